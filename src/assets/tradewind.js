@@ -1,0 +1,2 @@
+// Loaded before the app: records when the page started, for start-up timing.
+window.tradewind = { startedAt: Date.now() };

@@ -1,0 +1,8 @@
+/** The demo shop that `npm start` runs: same origin, its own demo REST pair and card gateway stand-in. */
+export const environment = {
+  production: true,
+  siteUrl: '',
+  restConsumerKey: 'ck_demo_tradewind',
+  restConsumerSecret: 'cs_demo_tradewind',
+  cardGatewayUrl: '/demo-gateway',
+};

@@ -1,0 +1,12 @@
+/**
+ * Shop settings. Fill these in to point the app at a real shop:
+ * `siteUrl` is the shop's address with scheme and without a trailing "/" (empty: the origin the app is served from);
+ * the REST pair is a WooCommerce REST API key with read access.
+ */
+export const environment = {
+  production: true,
+  siteUrl: '',
+  restConsumerKey: '',
+  restConsumerSecret: '',
+  cardGatewayUrl: 'https://api.stripe.com',
+};
