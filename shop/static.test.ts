@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { pictureSvg } from './pictures';
+import { resolveInside } from './static';
+import { startShop, type TestShop } from './test-helpers';
+
+let shop: TestShop;
+let root: string;
+let dir: string;
+
+before(async () => {
+  root = mkdtempSync(join(tmpdir(), 'demo-shop-'));
+  dir = join(root, 'app');
+  mkdirSync(join(dir, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log(1)');
+  writeFileSync(join(dir, 'assets', 'logo.txt'), 'logo');
+  writeFileSync(join(root, 'secret.txt'), 'outside');
+  shop = await startShop({ staticDir: dir });
+});
+after(async () => {
+  await shop.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A GET with the path sent exactly as written (fetch would normalise dot segments). */
+function rawGet(base: string, path: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((done, fail) => {
+    request({ hostname, port, path, method: 'GET' }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+describe('serving the app', () => {
+  const cases: [string, number, string | RegExp, string | null][] = [
+    ['/', 200, /<title>app/, 'no-cache'],
+    ['/tabs/home/product/101', 200, /<title>app/, 'no-cache'],
+    ['/main-AB12CD34.js', 200, 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/assets/logo.txt', 200, 'logo', 'no-cache'],
+    ['/main-MISSING1.js', 404, /Not found/, null],
+  ];
+  for (const [path, status, body, cache] of cases) {
+    test(`GET ${path}`, async () => {
+      const res = await fetch(shop.base + path);
+      assert.equal(res.status, status);
+      const text = await res.text();
+      if (typeof body === 'string') assert.equal(text, body);
+      else assert.match(text, body);
+      if (cache) assert.equal(res.headers.get('cache-control'), cache);
+    });
+  }
+
+  test('shop paths never fall back to index.html', async () => {
+    for (const path of ['/wp-json/wc/v3/nothing', '/wp-admin/nothing.php', '/checkout/x', '/cart/']) {
+      const res = await fetch(shop.base + path);
+      assert.match(res.headers.get('content-type') ?? '', /json/, path);
+    }
+  });
+
+  test('paths cannot leave the folder', async () => {
+    for (const path of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+    ]) {
+      const res = await rawGet(shop.base, path);
+      assert.notEqual(res.body, 'outside', path);
+    }
+  });
+});
+
+test('resolveInside keeps paths in the folder', () => {
+  const cases: [string, boolean][] = [
+    ['/index.html', true],
+    ['/assets/../index.html', true],
+    ['/../x', false],
+    ['/..%2f..%2fetc%2fpasswd', false],
+    ['/%2e%2e%2fx', false],
+    ['/a%00b', false],
+    ['/%E0%A4%A', false],
+  ];
+  for (const [path, inside] of cases) {
+    assert.equal(resolveInside('/srv/app', path) !== undefined, inside, path);
+  }
+});
+
+test('without a built app, app paths say so and shop paths still answer', async () => {
+  const bare = await startShop({ staticDir: join(root, 'missing') });
+  try {
+    const page = await fetch(`${bare.base}/tabs/home`);
+    assert.equal(page.status, 503);
+    assert.match(await page.text(), /isn&#8217;t built/);
+    const cart = await bare.client().action('cart');
+    assert.deepEqual(cart.cart_contents, []);
+  } finally {
+    await bare.close();
+  }
+});
+
+describe('generated pictures', () => {
+  test('are SVG, the same for the same name, different for another', async () => {
+    const a = await fetch(`${shop.base}/wp-content/uploads/demo/wooden-sailboat.svg`);
+    assert.equal(a.status, 200);
+    assert.equal(a.headers.get('content-type'), 'image/svg+xml');
+    const text = await a.text();
+    assert.equal(text, pictureSvg('wooden-sailboat'));
+    assert.match(text, /Wooden Sailboat<\/text>/);
+    assert.notEqual(pictureSvg('kite-kit'), text);
+  });
+
+  test('banners are wide', () => assert.match(pictureSvg('banner-1'), /width="1200" height="500"/));
+
+  test('names outside the slug alphabet are refused', async () => {
+    for (const name of ['..%2fx', 'UPPER', '%3Cscript%3E']) {
+      assert.equal((await fetch(`${shop.base}/wp-content/uploads/demo/${name}.svg`)).status, 404, name);
+    }
+  });
+});
