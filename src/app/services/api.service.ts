@@ -113,6 +113,7 @@ export class ApiService {
       return null;
     }
     if (!body || !body.trim()) {
+      console.error(`Empty reply: ${maskCredentials(address)}`);
       return null;
     }
     try {

@@ -32,8 +32,13 @@ const KEPT = /%(40|3A|24|2C|3B|3D|3F|2F)/g;
 
 /** Percent-encodes UTF-8 bytes, keeping the form's unreserved characters and @ : $ , ; = ? /. */
 export function encodeFormComponent(text: string): string {
-  const wellFormed = text.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
-  return encodeURIComponent(wellFormed).replace(KEPT, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const wellFormed = text.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed).replace(KEPT, (_, hex: string) =>
+    String.fromCharCode(parseInt(hex, 16)),
+  );
 }
 
 /** The application/x-www-form-urlencoded body of the pairs, in order. */
