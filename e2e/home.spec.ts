@@ -1,0 +1,144 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { failNext, resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+/** Records every navigation the app attempts, also to addresses whose screens come later. */
+async function recordNavigations(page: Page): Promise<string[]> {
+  const attempted: string[] = [];
+  page.on('console', (message) => {
+    const match = /URL Segment: '([^']+)'/.exec(message.text());
+    if (match) attempted.push(`/${match[1]}`);
+  });
+  return attempted;
+}
+
+const content = (page: Page) => page.locator('app-home ion-content');
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+}
+
+test.describe('home blocks', () => {
+  for (const width of [375, 1024]) {
+    for (const lang of ['en', 'ar'] as const) {
+      test(`draws every block of the demo document at ${width} px in ${lang}`, async ({ page }) => {
+        await page.setViewportSize({ width, height: 900 });
+        await storeLanguage(page, lang);
+        await page.goto('/');
+        await waitForHome(page);
+
+        const section = (type: string, style: string) => page.locator(`app-home-block section.type-${type}.style-${style}`);
+        await expect(section('banner_block', 'slider').locator('swiper-container swiper-slide')).toHaveCount(3);
+        await expect(section('banner_block', 'scroll').locator('img.banner')).not.toHaveCount(0);
+        await expect(section('banner_block', 'grid').locator('ion-col')).not.toHaveCount(0);
+        await expect(section('product_block', 'scroll').locator('app-product-card')).not.toHaveCount(0);
+        await expect(section('product_block', 'grid').locator('app-product-card')).not.toHaveCount(0);
+        await expect(section('flash_sale_block', 'scroll').locator('.countdown .box')).toHaveCount(4);
+        await expect(section('category_block', 'scroll').locator('.category-card')).not.toHaveCount(0);
+        await expect(section('category_block', 'grid').locator('.category-card')).not.toHaveCount(0);
+        await expect(page.locator('app-home .strip-heading').first()).toBeVisible();
+        await expect(page.locator('app-home ion-grid.latest app-product-card')).not.toHaveCount(0);
+        await expect(page.locator('app-home app-chat-button')).toBeVisible();
+        await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+
+        // the floating title of the banner strip sits in the strip's lead-in
+        const strip = section('banner_block', 'scroll');
+        const title = await strip.locator('.block-title').boundingBox();
+        const firstPicture = await strip.locator('img.banner').first().boundingBox();
+        expect(title && firstPicture).toBeTruthy();
+        if (lang === 'en') expect(firstPicture!.x).toBeGreaterThanOrEqual(title!.x + title!.width - 1);
+
+        for (let i = 0; i < 4; i++) {
+          await page.screenshot({ path: `e2e/output/home-${width}-${lang}-${i}.png` });
+          await content(page).evaluate((el, h) => (el as HTMLIonContentElement).scrollByPoint(0, h, 0), 850);
+          await page.waitForTimeout(200);
+        }
+      });
+    }
+  }
+
+  test('the flash-sale countdown ticks and a past sale disappears after a second', async ({ page }) => {
+    await page.addInitScript(() => {
+      const seen = ((window as unknown as { flashSeen: number }).flashSeen = 0);
+      void seen;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('section.type-flash_sale_block').length;
+        const w = window as unknown as { flashSeen: number };
+        w.flashSeen = Math.max(w.flashSeen, count);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await waitForHome(page);
+    const flash = page.locator('section.type-flash_sale_block');
+    await expect(flash).toHaveCount(1);
+    expect(await page.evaluate(() => (window as unknown as { flashSeen: number }).flashSeen)).toBe(2);
+
+    const seconds = flash.locator('.countdown .box').nth(3);
+    await expect(seconds).not.toHaveText('');
+    const first = await seconds.textContent();
+    await expect(seconds).not.toHaveText(first ?? '', { timeout: 3000 });
+  });
+
+  test('a flash sale ending now leaves the screen', async ({ page, request }) => {
+    await request.post('/__demo/flash', { data: { endsInSeconds: 2 } });
+    await page.goto('/');
+    await waitForHome(page);
+    await expect(page.locator('section.type-flash_sale_block')).toHaveCount(0, { timeout: 6000 });
+  });
+
+  test('the latest products page on until an empty page', async ({ page, request }) => {
+    await page.goto('/');
+    await waitForHome(page);
+    const footer = page.locator('app-home app-infinite-scroll-footer');
+    for (let i = 0; i < 20 && (await footer.count()) > 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(400);
+    }
+    await expect(footer).toHaveCount(0);
+    const pages = (await shopRequests(request, 'products')).map((r) => Object.fromEntries(r.body)['page']);
+    expect(pages[0]).toBe('2');
+    expect(pages).toEqual(pages.map((_, i) => String(i + 2)));
+    const cards = await page.locator('app-home ion-grid.latest app-product-card').count();
+    expect(cards).toBeGreaterThan(10);
+  });
+
+  test('taps on a product, a category tile and a banner lead to their addresses', async ({ page }) => {
+    const attempted = await recordNavigations(page);
+    await page.goto('/');
+    await waitForHome(page);
+
+    await page.locator('section.type-product_block.style-scroll app-product-card img').first().click();
+    await page.locator('section.type-category_block.style-scroll .category-card').first().click();
+    await page.locator('section.type-banner_block.style-scroll img.banner').first().click();
+
+    await expect.poll(() => attempted.length).toBe(3);
+    expect(attempted[0]).toMatch(/^\/tabs\/home\/product\/\d+$/);
+    expect(attempted[1]).toMatch(/^\/tabs\/home\/products\/\d+$/);
+    expect(attempted[2]).toMatch(/^\/tabs\/home\/(products|product|post)\/\d+$/);
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+});
+
+test.describe('configuration document', () => {
+  test('a first start shows the spinner until the document arrives', async ({ page, request }) => {
+    await failNext(request, { action: 'keys', mode: 'delay', delayMs: 2500 });
+    await page.goto('/');
+    await expect(page.locator('app-home app-loading-spinner')).toBeVisible();
+    await expect(page.locator('app-home app-home-block')).toHaveCount(0);
+    await waitForHome(page);
+    await expect(page.locator('app-home app-loading-spinner')).toHaveCount(0);
+  });
+
+  test('a signed-in session gets its user and wishlist with the document', async ({ page }) => {
+    await page.goto('/');
+    await waitForHome(page);
+    await page.evaluate(() => fetch('/__demo/sign-in', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }));
+    await page.reload();
+    await waitForHome(page);
+    await expect.poll(async () => (await shopRequests(page.request, 'get_wishlist')).length).toBe(1);
+  });
+});

@@ -1,0 +1,27 @@
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ChatButton } from '../shared/chat-button/chat-button.component';
+import { InfiniteScrollFooter } from '../shared/infinite-scroll-footer/infinite-scroll-footer.component';
+import { LoadingSpinner } from '../shared/loading-spinner/loading-spinner.component';
+import { PageHeader } from '../shared/page-header/page-header.component';
+import { ProductCard } from '../shared/product-card/product-card.component';
+import { HomeBlock } from './home-block/home-block.component';
+
+/** What the home screen's template draws with. */
+export const HOME_VIEW_IMPORTS = [
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonListHeader,
+  TranslatePipe,
+  PageHeader,
+  LoadingSpinner,
+  ChatButton,
+  InfiniteScrollFooter,
+  ProductCard,
+  HomeBlock,
+];

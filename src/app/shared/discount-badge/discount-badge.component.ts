@@ -1,0 +1,32 @@
+import { Component, input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+
+import { Product } from '../../catalogue/product.model';
+import { WholeNumberPipe } from '../pipes/whole-number.pipe';
+import { discountPercent, showsDiscount } from './discount-percent';
+
+export type DiscountBadgeVariant = 'card' | 'list';
+
+/**
+ * The percentage a product is sold below its regular price, shown from 1 % up.
+ * Card: a round badge (the card places it at its top-start corner); list: a small "% OFF" tag.
+ * The placing piece shows it only for products in stock. The texts are not translated.
+ */
+@Component({
+  selector: 'app-discount-badge',
+  templateUrl: 'discount-badge.component.html',
+  styleUrl: 'discount-badge.component.scss',
+  imports: [IonBadge, WholeNumberPipe],
+})
+export class DiscountBadge {
+  readonly product = input.required<Product>();
+  readonly variant = input<DiscountBadgeVariant>('card');
+
+  protected get shown(): boolean {
+    return showsDiscount(this.product());
+  }
+
+  protected get percent(): number | null {
+    return discountPercent(this.product());
+  }
+}

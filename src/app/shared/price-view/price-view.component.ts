@@ -1,0 +1,29 @@
+import { Component, booleanAttribute, inject, input } from '@angular/core';
+
+import { Product } from '../../catalogue/product.model';
+import { Settings } from '../../services/settings';
+import { MoneyPipe } from '../pipes/money.pipe';
+import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+
+/**
+ * A product's price line, bold. On sale (`sale_price` set): the sale price, then
+ * the regular price struck through, smaller and lighter. The shop's formatted
+ * prices are shown as cleaned markup; `numeric` shows the plain amounts in the
+ * money display instead (the wishlist row).
+ */
+@Component({
+  selector: 'app-price-view',
+  templateUrl: 'price-view.component.html',
+  styleUrl: 'price-view.component.scss',
+  imports: [MoneyPipe, SafeHtmlPipe],
+})
+export class PriceView {
+  protected readonly settings = inject(Settings);
+
+  readonly product = input.required<Product>();
+  readonly numeric = input(false, { transform: booleanAttribute });
+
+  protected get onSale(): boolean {
+    return !!this.product().sale_price;
+  }
+}

@@ -1,0 +1,21 @@
+import { Component, booleanAttribute, input } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/**
+ * The out-of-stock tag, in the colour "danger". It is only the tag: the placing
+ * piece gives the host its place (the product card turns it into a diagonal
+ * band across its top-start corner).
+ */
+@Component({
+  selector: 'app-stock-ribbon',
+  template: `<ion-badge class="stock-tag" color="danger">{{
+    literal() ? 'No Stock' : ('No Stock' | translate)
+  }}</ion-badge>`,
+  styleUrl: 'stock-ribbon.component.scss',
+  imports: [IonBadge, TranslatePipe],
+})
+export class StockRibbon {
+  /** Shows "No Stock" as written, in every language. */
+  readonly literal = input(false, { transform: booleanAttribute });
+}
