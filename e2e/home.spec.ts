@@ -10,7 +10,7 @@ test.beforeEach(async ({ request }) => {
 async function recordNavigations(page: Page): Promise<string[]> {
   const attempted: string[] = [];
   page.on('console', (message) => {
-    const match = /URL Segment: '([^']+)'/.exec(message.text());
+    const match = /NG04002\D[^']*'([^']+)'/.exec(message.text());
     if (match) attempted.push(`/${match[1]}`);
   });
   return attempted;
@@ -42,7 +42,7 @@ test.describe('home blocks', () => {
         await expect(section('category_block', 'grid').locator('.category-card')).not.toHaveCount(0);
         await expect(page.locator('app-home .strip-heading').first()).toBeVisible();
         await expect(page.locator('app-home ion-grid.latest app-product-card')).not.toHaveCount(0);
-        await expect(page.locator('app-home app-chat-button')).toBeVisible();
+        await expect(page.locator('app-home app-chat-button ion-fab-button')).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
 
         // the floating title of the banner strip sits in the strip's lead-in
