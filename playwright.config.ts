@@ -7,7 +7,9 @@ const PORT = Number(process.env['E2E_PORT'] ?? 8123);
 function chromiumPath(): string {
   if (process.env['CHROMIUM']) return process.env['CHROMIUM'];
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+    return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+      .toString()
+      .trim();
   } catch {
     throw new Error('Chromium was not found on PATH; install it or set CHROMIUM to its full path.');
   }

@@ -17,7 +17,12 @@ export async function resetShop(request: APIRequestContext): Promise<void> {
 
 export async function failNext(
   request: APIRequestContext,
-  rule: { action: string; mode: 'status' | 'not-json' | 'empty' | 'delay' | 'drop'; delayMs?: number; times?: number },
+  rule: {
+    action: string;
+    mode: 'status' | 'not-json' | 'empty' | 'delay' | 'drop';
+    delayMs?: number;
+    times?: number;
+  },
 ): Promise<void> {
   await request.post('/__demo/fail', { data: rule });
 }
@@ -29,9 +34,12 @@ export async function shopRequests(request: APIRequestContext, action?: string):
 
 /** Stores a language choice in the device store before the app starts. */
 export async function storeLanguage(page: Page, lang: 'en' | 'ar'): Promise<void> {
-  await page.addInitScript((value) => {
-    localStorage.setItem('CapacitorStorage.settings', value);
-  }, JSON.stringify({ lang, dir: lang === 'ar' ? 'rtl' : 'ltr' }));
+  await page.addInitScript(
+    (value) => {
+      localStorage.setItem('CapacitorStorage.settings', value);
+    },
+    JSON.stringify({ lang, dir: lang === 'ar' ? 'rtl' : 'ltr' }),
+  );
 }
 
 export async function tabLabels(page: Page): Promise<string[]> {

@@ -31,8 +31,11 @@ test.describe('home blocks', () => {
         await page.goto('/');
         await waitForHome(page);
 
-        const section = (type: string, style: string) => page.locator(`app-home-block section.type-${type}.style-${style}`);
-        await expect(section('banner_block', 'slider').locator('swiper-container swiper-slide')).toHaveCount(3);
+        const section = (type: string, style: string) =>
+          page.locator(`app-home-block section.type-${type}.style-${style}`);
+        await expect(section('banner_block', 'slider').locator('swiper-container swiper-slide')).toHaveCount(
+          3,
+        );
         await expect(section('banner_block', 'scroll').locator('img.banner')).not.toHaveCount(0);
         await expect(section('banner_block', 'grid').locator('ion-col')).not.toHaveCount(0);
         await expect(section('product_block', 'scroll').locator('app-product-card')).not.toHaveCount(0);
@@ -136,7 +139,13 @@ test.describe('configuration document', () => {
   test('a signed-in session gets its user and wishlist with the document', async ({ page }) => {
     await page.goto('/');
     await waitForHome(page);
-    await page.evaluate(() => fetch('/__demo/sign-in', { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } }));
+    await page.evaluate(() =>
+      fetch('/__demo/sign-in', {
+        method: 'POST',
+        body: '{}',
+        headers: { 'Content-Type': 'application/json' },
+      }),
+    );
     await page.reload();
     await waitForHome(page);
     await expect.poll(async () => (await shopRequests(page.request, 'get_wishlist')).length).toBe(1);

@@ -11,9 +11,9 @@ test('the start address lands on the home tab of the five-tab shell', async ({ p
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   expect(await tabLabels(page)).toEqual(['Home', 'Search', 'Category', 'Cart', 'Account']);
-  const icons = await page.locator('ion-tab-bar ion-tab-button ion-icon').evaluateAll((els) =>
-    els.map((el) => (el as HTMLIonIconElement).name),
-  );
+  const icons = await page
+    .locator('ion-tab-bar ion-tab-button ion-icon')
+    .evaluateAll((els) => els.map((el) => (el as HTMLIonIconElement).name));
   expect(icons).toEqual(['home', 'search', 'apps-sharp', 'basket-sharp', 'person']);
   await page.goto('/tabs');
   await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -56,7 +56,9 @@ test("the cart badge shows the session's cart after a reload", async ({ page }) 
 test('a reload shows the cached document before a delayed fresh one', async ({ page, request }) => {
   await page.goto('/');
   await waitForHome(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.blocks') !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.blocks') !== null))
+    .toBe(true);
 
   await failNext(request, { action: 'keys', mode: 'delay', delayMs: 4000 });
   const keysReply = page.waitForResponse((r) => r.url().includes('tradewind-keys'));
@@ -75,13 +77,18 @@ test('a stored Arabic choice shows Arabic tabs and runs right to left', async ({
   await waitForHome(page);
 });
 
-test('with the shop unreachable on a first start the spinner stays and nothing is stored', async ({ page, request }) => {
+test('with the shop unreachable on a first start the spinner stays and nothing is stored', async ({
+  page,
+  request,
+}) => {
   await failNext(request, { action: 'keys', mode: 'drop', times: 0 });
   await page.goto('/');
   const spinner = page.locator('app-home app-loading-spinner ion-spinner');
   await expect(spinner).toBeVisible();
   await page.waitForTimeout(1500);
   await expect(spinner).toBeVisible();
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+  );
   expect(stored).toEqual([]);
 });

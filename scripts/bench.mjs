@@ -13,13 +13,17 @@ const DIST = 'dist/app';
 
 function chromiumPath() {
   if (process.env.CHROMIUM) return process.env.CHROMIUM;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
 }
 
 /** Raw and gzip sizes of the scripts index.html loads at start. */
 function initialScripts() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]).filter((f) => !f.startsWith('http'));
+  const files = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)]
+    .map((m) => m[1])
+    .filter((f) => !f.startsWith('http'));
   let raw = 0;
   let gzip = 0;
   for (const file of new Set(files)) {
@@ -65,7 +69,9 @@ async function measure(browser, cached) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(`${BASE}/`, { waitUntil: 'commit' });
-  const ms = await page.waitForFunction(() => window.__firstBlock, null, { timeout: 60_000 }).then((h) => h.jsonValue());
+  const ms = await page
+    .waitForFunction(() => window.__firstBlock, null, { timeout: 60_000 })
+    .then((h) => h.jsonValue());
   await context.close();
   return ms;
 }
@@ -80,12 +86,22 @@ function summary(values) {
 const build = spawnSync('npx', ['ng', 'build', '--configuration', 'demo'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const shop = spawn('npx', ['tsx', 'shop/main.ts'], { env: { ...process.env, PORT: String(PORT) }, stdio: 'ignore' });
+const shop = spawn('npx', ['tsx', 'shop/main.ts'], {
+  env: { ...process.env, PORT: String(PORT) },
+  stdio: 'ignore',
+});
 try {
   await waitForShop();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const results = {};
   for (const cached of [false, true]) {
@@ -97,9 +113,13 @@ try {
   const size = initialScripts();
   console.log(`\nFirst content block painted (ms from navigation, ${RUNS} runs, 4x CPU slowdown, 375x740):`);
   for (const [name, { min, median, max }] of Object.entries(results)) {
-    console.log(`  ${name.padEnd(20)} min ${min.toFixed(0)}  median ${median.toFixed(0)}  max ${max.toFixed(0)}`);
+    console.log(
+      `  ${name.padEnd(20)} min ${min.toFixed(0)}  median ${median.toFixed(0)}  max ${max.toFixed(0)}`,
+    );
   }
-  console.log(`Initial JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip (transfer)`);
+  console.log(
+    `Initial JavaScript: ${size.files} files, ${(size.raw / 1024).toFixed(1)} kB raw, ${(size.gzip / 1024).toFixed(1)} kB gzip (transfer)`,
+  );
 } finally {
   shop.kill();
 }

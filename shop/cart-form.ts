@@ -8,6 +8,7 @@ export const CART_PAGE = '/cart/';
  * on this server (a path, or an absolute address with this very origin), else the cart page.
  */
 export function redirectTarget(referer: string | undefined, origin: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters in a referer are refused
   if (!referer || /[\u0000-\u001f\u007f\\]/.test(referer) || referer.startsWith('//')) return CART_PAGE;
   let own: URL;
   let target: URL;

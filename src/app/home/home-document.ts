@@ -24,7 +24,9 @@ export const DEEP_LINKS: readonly { field: string; path: string[] }[] = [
 ];
 
 /** The first deep link present and non-empty in `data`, as router commands (the value is one segment). */
-export function deepLinkOf(data: Record<string, unknown> | undefined): { field: string; commands: string[] } | null {
+export function deepLinkOf(
+  data: Record<string, unknown> | undefined,
+): { field: string; commands: string[] } | null {
   for (const { field, path } of DEEP_LINKS) {
     const value = data?.[field];
     if (value !== undefined && value !== null && String(value) !== '') {

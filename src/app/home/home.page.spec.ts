@@ -1,5 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { InfiniteScrollCustomEvent, NavController, Platform, RefresherCustomEvent, ToastController } from '@ionic/angular';
+import {
+  InfiniteScrollCustomEvent,
+  NavController,
+  Platform,
+  RefresherCustomEvent,
+  ToastController,
+} from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { Product } from '../catalogue/product.model';
@@ -41,7 +47,10 @@ function documentFixture(extra: Partial<Blocks> = {}): Blocks {
     pages: [{ title: 'About', url: 9 }],
     settings: { currency: 'EUR', show_latest: 1, onesignal_app_id: 'app-id', google_project_id: 'gp-id' },
     dimensions: { ...DIMENSIONS },
-    languages: { en: { language_code: 'en', native_name: 'English' }, ar: { language_code: 'ar', native_name: 'العربية' } },
+    languages: {
+      en: { language_code: 'en', native_name: 'English' },
+      ar: { language_code: 'ar', native_name: 'العربية' },
+    },
     currencies: [{ code: 'USD' }, { code: 'EUR' }],
     ...extra,
   };
@@ -126,7 +135,10 @@ describe('HomePage data', () => {
   it('applies a fresh document in order and runs the later steps after it', async () => {
     api.replies.set('keys', documentFixture(SIGNED_IN));
     api.replies.set('cart', {
-      cart_contents: { a: { product_id: 5, quantity: 2, name: 'x' }, b: { product_id: 6, quantity: '3', name: 'y' } },
+      cart_contents: {
+        a: { product_id: 5, quantity: 2, name: 'x' },
+        b: { product_id: 6, quantity: '3', name: 'y' },
+      },
       cart_nonce: 'nonce-1',
       cart_totals: {},
     });
@@ -210,7 +222,10 @@ describe('HomePage data', () => {
   describe('start loads', () => {
     it('applies the cached copy, restores Arabic and drops a cache read after the fresh copy', async () => {
       platform.store.values.set('settings', { lang: 'ar', dir: 'rtl' });
-      platform.store.values.set('blocks', { blocks: documentFixture({ pages: [{ title: 'Cached', url: 1 }] }), categories: [] });
+      platform.store.values.set('blocks', {
+        blocks: documentFixture({ pages: [{ title: 'Cached', url: 1 }] }),
+        categories: [],
+      });
       const translate = TestBed.inject(TranslateService);
       const use = vi.spyOn(translate, 'use');
 
@@ -230,11 +245,14 @@ describe('HomePage data', () => {
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
       const get = platform.store.get.bind(platform.store);
-      vi.spyOn(platform.store, 'get').mockImplementation(async <T,>(key: string) => {
+      vi.spyOn(platform.store, 'get').mockImplementation(async <T>(key: string) => {
         if (key === 'blocks') await gate;
         return get<T>(key);
       });
-      platform.store.values.set('blocks', { blocks: documentFixture({ pages: [{ title: 'Cached', url: 1 }] }), categories: [] });
+      platform.store.values.set('blocks', {
+        blocks: documentFixture({ pages: [{ title: 'Cached', url: 1 }] }),
+        categories: [],
+      });
       api.replies.set('keys', documentFixture({ pages: [{ title: 'Fresh', url: 1 }] }));
 
       home().ngOnInit();
@@ -287,7 +305,11 @@ describe('HomePage data', () => {
 
   describe('flash-sale countdown', () => {
     function saleDoc(saleEnds: string): Blocks {
-      return documentFixture({ blocks: [{ block_type: 'flash_sale_block', style: 'scroll', sale_ends: saleEnds, products: [product(1)] }] });
+      return documentFixture({
+        blocks: [
+          { block_type: 'flash_sale_block', style: 'scroll', sale_ends: saleEnds, products: [product(1)] },
+        ],
+      });
     }
 
     it('shows empty boxes for a second, then hides a sale that has passed', async () => {
@@ -328,7 +350,9 @@ describe('HomePage data', () => {
       expect(page.hasMoreItems).toBe(false);
       expect(complete).toHaveBeenCalledOnce();
 
-      const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } } as unknown as RefresherCustomEvent;
+      const refresher = {
+        target: { complete: vi.fn(() => Promise.resolve()) },
+      } as unknown as RefresherCustomEvent;
       page.doRefresh(refresher);
       expect(page.hasMoreItems).toBe(true);
       vi.advanceTimersByTime(1999);
@@ -395,7 +419,11 @@ describe('HomePage data', () => {
         { id: 3, name: 'B', parent: 2 },
         { id: 4, name: 'C', parent: 2 },
       ];
-      expect(home().getSubCategories('2').map((c) => c.id)).toEqual([3, 4]);
+      expect(
+        home()
+          .getSubCategories('2')
+          .map((c) => c.id),
+      ).toEqual([3, 4]);
       expect(home().getSubCategories(9)).toEqual([]);
     });
   });

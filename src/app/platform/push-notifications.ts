@@ -32,7 +32,9 @@ interface OneSignalPlugin {
   startInit(appId: string, googleProjectId: string): OneSignalPlugin;
   inFocusDisplaying(mode: number): OneSignalPlugin;
   handleNotificationReceived(handler: () => void): OneSignalPlugin;
-  handleNotificationOpened(handler: (event: { notification?: { payload?: { additionalData?: NotificationData } } }) => void): OneSignalPlugin;
+  handleNotificationOpened(
+    handler: (event: { notification?: { payload?: { additionalData?: NotificationData } } }) => void,
+  ): OneSignalPlugin;
   endInit(): void;
   getIds(handler: (ids: PushIds) => void): void;
 }

@@ -14,7 +14,11 @@ describe('AppComponent start-up', () => {
     platform = fakePlatform();
     const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), ...platform.providers, { provide: Platform, useValue: { ready: () => readyPromise } }],
+      providers: [
+        provideTranslateService(),
+        ...platform.providers,
+        { provide: Platform, useValue: { ready: () => readyPromise } },
+      ],
     });
   });
 
@@ -47,7 +51,11 @@ describe('AppComponent start-up', () => {
     platform = fakePlatform();
     platform.cookies.deviceReady = false;
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), ...platform.providers, { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } }],
+      providers: [
+        provideTranslateService(),
+        ...platform.providers,
+        { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      ],
     });
     create();
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -21,7 +21,13 @@ describe('TabsPage', () => {
   it('shows the five tabs in bar order with their labels', async () => {
     const { el } = await render();
     const buttons = Array.from(el.querySelectorAll('ion-tab-button'));
-    expect(buttons.map((b) => (b as HTMLIonTabButtonElement).tab)).toEqual(['home', 'search', 'categories', 'cart', 'account']);
+    expect(buttons.map((b) => (b as HTMLIonTabButtonElement).tab)).toEqual([
+      'home',
+      'search',
+      'categories',
+      'cart',
+      'account',
+    ]);
     expect(buttons.map((b) => b.querySelector('ion-label')?.textContent?.trim())).toEqual([
       'Home',
       'Search',
@@ -41,7 +47,9 @@ describe('TabsPage', () => {
   it('follows the cart count on the cart badge and removes it at 0', async () => {
     const { fixture, data, el } = await render();
     const cartTab = () =>
-      Array.from(el.querySelectorAll('ion-tab-button')).find((b) => (b as HTMLIonTabButtonElement).tab === 'cart');
+      Array.from(el.querySelectorAll('ion-tab-button')).find(
+        (b) => (b as HTMLIonTabButtonElement).tab === 'cart',
+      );
     const badge = () => cartTab()?.querySelector('ion-badge');
     expect(badge()).toBeFalsy();
 

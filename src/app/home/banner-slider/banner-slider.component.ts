@@ -24,7 +24,9 @@ export interface SlideOptions {
 register();
 
 /** The module styles live in the slider's shadow root, so they are loaded from the app's assets. */
-const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map((name) => `assets/swiper/${name}-element.min.css`);
+const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
+  (name) => `assets/swiper/${name}-element.min.css`,
+);
 
 /** Picture slides with pager dots for a banner block. */
 @Component({

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { InfiniteScrollFooter } from './infinite-scroll-footer.component';
 
 @Component({
-  template: '<app-infinite-scroll-footer (load)="loadData($event)" />',
+  template: '<app-infinite-scroll-footer (loadMore)="loadData($event)" />',
   imports: [InfiniteScrollFooter],
 })
 class Host {

@@ -4,7 +4,7 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 
 /**
- * The paging footer of a long list. The screen loads the next page on `load`
+ * The paging footer of a long list. The screen loads the next page on `loadMore`
  * and then calls `event.target.complete()`; it removes the footer with `@if`.
  */
 @Component({
@@ -13,9 +13,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
 })
 export class InfiniteScrollFooter {
-  readonly load = output<InfiniteScrollCustomEvent>();
+  readonly loadMore = output<InfiniteScrollCustomEvent>();
 
   protected fire(event: Event): void {
-    this.load.emit(event as InfiniteScrollCustomEvent);
+    this.loadMore.emit(event as InfiniteScrollCustomEvent);
   }
 }
