@@ -17,7 +17,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env['E2E_OUTPUT'] ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
@@ -44,7 +44,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx shop/main.ts',
     url: `http://localhost:${PORT}/__demo/requests`,
-    env: { PORT: String(PORT) },
+    env: { PORT: String(PORT), SHOP_STATIC_DIR: process.env['SHOP_STATIC_DIR'] ?? 'dist/app' },
     reuseExistingServer: false,
     timeout: 60_000,
   },
