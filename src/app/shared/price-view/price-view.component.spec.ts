@@ -69,6 +69,8 @@ describe('PriceView', () => {
       ['€1,234.50', '€2,000.00'],
       [false, true],
     ],
+    // each text is multiplied by 1 first: an empty text shows a zero amount
+    [aProductOnSale({ sale_price: '5', regular_price: '' }), 'USD', ['$5.00', '$0.00'], [false, true]],
   ])('numeric: amounts in the money display (%#)', (product, currency, shown, struck) => {
     const view = render(product, true, currency);
     expect(view.texts).toEqual(shown);

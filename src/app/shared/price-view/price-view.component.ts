@@ -26,4 +26,9 @@ export class PriceView {
   protected get onSale(): boolean {
     return !!this.product().sale_price;
   }
+
+  /** The shop's number text multiplied by 1, as the money display expects: '' is 0, no value is NaN. */
+  protected amount(text: string | undefined): number {
+    return Number(text);
+  }
 }
