@@ -11,6 +11,7 @@ import type { SeedProduct, SeedVariation } from './data/products';
 import { decodeEntities, md5, money } from './format';
 import { firstValues, toWhole, type Pair } from './http';
 import type { CartLine, Session } from './state';
+import { TOPUP_AMOUNT_KEY, WALLET_TOPUP_PRODUCT_ID } from './wallet';
 
 export function cartItemKey(
   productId: number,
@@ -24,6 +25,7 @@ export function cartItemKey(
 }
 
 function unitPrice(line: CartLine): number {
+  if (line.productId === WALLET_TOPUP_PRODUCT_ID) return Number(line.variation[TOPUP_AMOUNT_KEY]) || 0;
   const p = findProduct(line.productId);
   if (!p) return 0;
   const v = p.variations?.find((x) => x.id === line.variationId);
@@ -39,7 +41,7 @@ function item(line: CartLine, base: string): CartItem {
     variation_id: line.variationId,
     variation: { ...line.variation },
     quantity: line.quantity,
-    name: p ? decodeEntities(p.name) : '',
+    name: p ? decodeEntities(p.name) : line.productId === WALLET_TOPUP_PRODUCT_ID ? 'Wallet Topup' : '',
     thumb: p ? thumbnail(p, base) : '',
     tax_price: money(unit),
     line_subtotal: money(unit * line.quantity),

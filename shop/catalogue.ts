@@ -5,6 +5,7 @@ import type {
   VariationOption,
 } from '../src/app/catalogue/product.model';
 import type { Category } from '../src/app/home/blocks.model';
+import { productAddonsMeta } from './addons';
 import { CATEGORIES, type SeedCategory } from './data/categories';
 import { PRODUCTS, VENDORS, type SeedProduct, type SeedVariation } from './data/products';
 import { decodeEntities, money, priceHtml, priceRangeHtml, slugify } from './format';
@@ -169,9 +170,9 @@ function categoryRefs(p: SeedProduct, lang: string) {
 }
 
 function metaData(p: SeedProduct) {
-  return p.points !== undefined
-    ? [{ id: p.id * 100 + 1, key: '_wc_points_earned', value: String(p.points) }]
-    : [];
+  const points =
+    p.points !== undefined ? [{ id: p.id * 100 + 1, key: '_wc_points_earned', value: String(p.points) }] : [];
+  return [...points, ...productAddonsMeta(p.id)];
 }
 
 function attributeRecords(p: SeedProduct): ProductAttribute[] {

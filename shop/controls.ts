@@ -1,3 +1,4 @@
+import { handleAccountControl } from './accounts';
 import { CUSTOMER, VENDOR_USER } from './data/users';
 import type { ShopRequest } from './context';
 import { sendJson } from './http';
@@ -76,6 +77,7 @@ export function handleControl(r: ShopRequest, path: string, rawBody: string): vo
       });
     }
     default:
+      if (handleAccountControl(r, route)) return;
       return sendJson(r.res, 404, { error: `No control ${route}` });
   }
 }

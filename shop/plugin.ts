@@ -1,8 +1,21 @@
-import { addToCart, cartContents, cartReply } from './cart';
+import { ORDER_ACTIONS, REFUND_AJAX_ACTIONS } from './account-orders';
+import { ACCOUNT_ACTIONS } from './accounts';
+import { attributeTermFilter, productAttributes } from './attributes';
+import { addToCart, cartContents } from './cart';
+import { handleOrderReview } from './checkout';
+import { handleCheckoutForm } from './checkout-form';
 import { findProduct, productRecord, queryProducts } from './catalogue';
+import { applyCoupon, discountedCartReply, redeemPoints, removeCoupon } from './coupons';
 import type { ShopRequest } from './context';
 import { sendJson, sendText, toNumber, toWhole } from './http';
+import { CUSTOMER_ACTIONS } from './customers';
 import { keysReply } from './keys';
+import { POINTS_ACTIONS } from './points';
+import { isWalletTopUp, WALLET_ACTIONS, walletTopUp } from './wallet';
+import { handleProductReviews } from './reviews';
+import { CONTENT_ACTIONS } from './content';
+import { CURRENCY_AJAX_ACTIONS, inSessionCurrency } from './currency';
+import { LOCATION_ACTIONS } from './locations';
 
 /** The companion plug-in's actions arrive as "tradewind-<name>". */
 export const ACTION_PREFIX = 'tradewind-';
@@ -26,7 +39,7 @@ function products(r: ShopRequest): void {
     search: f.get('q'),
     minPrice: toNumber(f.get('min_price')),
     maxPrice: toNumber(f.get('max_price')),
-  });
+  }).filter(attributeTermFilter([...r.body, ...r.query]));
   const slice = found.slice((page - 1) * perPage, page * perPage);
   sendJson(
     r.res,
@@ -55,8 +68,9 @@ function changeWishlist(r: ShopRequest, add: boolean): void {
 }
 
 const ACTIONS: Record<string, Action> = {
-  keys: (r) => sendJson(r.res, 200, keysReply(r.state, r.existingSession(), r.base, r.lang)),
-  cart: (r) => sendJson(r.res, 200, cartReply(r.session(), r.base)),
+  keys: (r) =>
+    sendJson(r.res, 200, inSessionCurrency(r, keysReply(r.state, r.existingSession(), r.base, r.lang))),
+  cart: (r) => sendJson(r.res, 200, discountedCartReply(r.session(), r.base)),
   add_to_cart: (r) => {
     const s = r.session();
     const refused = addToCart(s, [...r.body, ...r.query]);
@@ -66,9 +80,13 @@ const ACTIONS: Record<string, Action> = {
     const s = r.session();
     const key = r.form.get('item_key');
     if (key) s.cart.delete(key);
-    sendJson(r.res, 200, cartReply(s, r.base));
+    sendJson(r.res, 200, discountedCartReply(s, r.base));
   },
+  apply_coupon: applyCoupon,
+  remove_coupon: removeCoupon,
+  ajax_maybe_apply_discount: redeemPoints,
   products,
+  'product-attributes': (r) => sendJson(r.res, 200, productAttributes(r.form.get('category'), r.lang)),
   product: (r) => {
     const p = findProduct(toWhole(r.form.get('product_id'), 1) ?? 0);
     if (!p) return sendJson(r.res, 200, { error: 'Product not found' });
@@ -83,10 +101,23 @@ const ACTIONS: Record<string, Action> = {
       : [];
     sendJson(r.res, 200, { relatedProducts: related.map((x) => productRecord(x, r.base, r.lang)) });
   },
+  product_reviews: handleProductReviews,
+  get_checkout_form: handleCheckoutForm,
+  update_order_review: handleOrderReview,
   get_wishlist: (r) => sendJson(r.res, 200, wishlistReply(r)),
   add_wishlist: (r) => changeWishlist(r, true),
   remove_wishlist: (r) => changeWishlist(r, false),
+  ...CUSTOMER_ACTIONS,
+  ...ORDER_ACTIONS,
+  ...POINTS_ACTIONS,
+  ...WALLET_ACTIONS,
+  ...ACCOUNT_ACTIONS,
+  ...CONTENT_ACTIONS,
+  ...LOCATION_ACTIONS,
 };
+
+/** Other extensions' admin-ajax actions, under their own names; a form's own `action` wins, as in PHP. */
+const EXTENSION_ACTIONS: Record<string, Action> = { ...REFUND_AJAX_ACTIONS, ...CURRENCY_AJAX_ACTIONS };
 
 /** The plug-in name of an admin-ajax request, without its prefix ("" when it names none). */
 export function actionName(r: { form: Map<string, string> }): string {
@@ -96,7 +127,9 @@ export function actionName(r: { form: Map<string, string> }): string {
 
 /** admin-ajax.php: runs the named action; an unknown one gets WordPress's "0" with status 400. */
 export function handleAjax(r: ShopRequest): void {
+  if (isWalletTopUp(r)) return walletTopUp(r);
   const raw = r.form.get('action') ?? '';
+  if (Object.hasOwn(EXTENSION_ACTIONS, raw)) return EXTENSION_ACTIONS[raw](r);
   const name = raw.slice(ACTION_PREFIX.length);
   if (!raw.startsWith(ACTION_PREFIX) || !Object.hasOwn(ACTIONS, name)) return sendText(r.res, 400, '0');
   ACTIONS[name](r);

@@ -1,8 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
+import { listAddonGroups } from './addons';
 import { allProducts, findProduct, restProductRecord } from './catalogue';
 import type { ShopRequest } from './context';
+import { oneCustomer } from './customers';
 import type { SeedProduct } from './data/products';
 import { sendJson, toWhole } from './http';
+import { oneOrder } from './orders';
 
 export interface RestCredentials {
   key: string;
@@ -75,6 +78,14 @@ function oneProduct(r: ShopRequest, [id]: string[]): void {
 const ROUTES: Route[] = [
   { method: 'GET', pattern: /^\/wc\/v3\/products\/?$/, auth: true, handler: listProducts },
   { method: 'GET', pattern: /^\/wc\/v3\/products\/(\d+)\/?$/, auth: true, handler: oneProduct },
+  { method: 'GET', pattern: /^\/wc\/v3\/customers\/(\d+)\/?$/, auth: true, handler: oneCustomer },
+  { method: 'GET', pattern: /^\/wc\/v3\/orders\/(\d+)\/?$/, auth: true, handler: oneOrder },
+  {
+    method: 'GET',
+    pattern: /^\/wc-product-add-ons\/v1\/product-add-ons\/?$/,
+    auth: true,
+    handler: listAddonGroups,
+  },
 ];
 
 function same(a: string, b: string): boolean {

@@ -2,6 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { CART_PAGE, handleCartForm } from './cart-form';
 import { cartReply } from './cart';
 import { ShopRequest } from './context';
+import { handleCheckout } from './checkout';
+import { handleGateway } from './gateway';
 import { handleControl } from './controls';
 import {
   BodyTooLarge,
@@ -13,11 +15,14 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { resetPerState } from './per-state';
 import { pictureSvg, PICTURE_NAME } from './pictures';
 import { actionName, handleAjax } from './plugin';
 import { handleRest, restName } from './rest';
 import { newToken, ShopState, type FailRule } from './state';
 import { serveApp } from './static';
+import { handleBlog } from './blog';
+import { MAPS_STAND_IN_PATH, serveMapsStandIn } from './maps-stand-in';
 
 export const SESSION_COOKIE = 'wp_woocommerce_session_demo';
 export const DEFAULT_REST_KEY = 'ck_demo_tradewind';
@@ -38,7 +43,7 @@ const AJAX = '/wp-admin/admin-ajax.php';
 const PICTURES = /^\/wp-content\/uploads\/demo\/([^/]+)\.svg$/;
 /** Paths that belong to the shop: they never fall back to the app's index.html. */
 const SHOP_PATHS =
-  /^\/(?:wp-admin|wp-json|wp-content|wp-includes|wp-login\.php|checkout|cart|api|demo-gateway)(?:\/|$|\?)/;
+  /^\/(?:wp-admin|wp-json|wp-content|wp-includes|wp-login\.php|checkout|cart|api|demo-gateway|demo-maps)(?:\/|$|\?)/;
 
 const ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>Error</title></head><body>' +
@@ -144,6 +149,7 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
     if (isControl) {
       if (!controls || !isLoopback(req.socket.remoteAddress))
         return sendJson(res, 404, { error: 'Not found' });
+      if (req.method === 'POST' && path === `${CONTROLS}reset`) resetPerState(state);
       return handleControl(r, path.slice(CONTROLS.length), rawBody);
     }
 
@@ -177,6 +183,10 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
       return sendJson(res, 200, cartReply(r.session(), r.base));
     }
     if (path.startsWith('/wp-json/')) return handleRest(r, path.slice(8), creds);
+    if (path.startsWith('/api/') && handleBlog(r, path)) return;
+    if (path === MAPS_STAND_IN_PATH) return serveMapsStandIn(r);
+    if (path === '/checkout' || path.startsWith('/checkout/')) return handleCheckout(r);
+    if (path.startsWith('/demo-gateway/')) return handleGateway(r);
     sendJson(res, 404, { error: 'Not found' });
   }
 

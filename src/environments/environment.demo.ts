@@ -5,4 +5,6 @@ export const environment = {
   restConsumerKey: 'ck_demo_tradewind',
   restConsumerSecret: 'cs_demo_tradewind',
   cardGatewayUrl: '/demo-gateway',
+  /** The demo shop's small stand-in for the maps client script. */
+  mapsScriptUrl: '/demo-maps',
 };

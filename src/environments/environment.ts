@@ -9,4 +9,6 @@ export const environment = {
   restConsumerKey: '',
   restConsumerSecret: '',
   cardGatewayUrl: 'https://api.stripe.com',
+  /** Host of the maps client script (the store locations map). */
+  mapsScriptUrl: 'https://maps.googleapis.com',
 };

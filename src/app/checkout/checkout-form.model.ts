@@ -22,7 +22,8 @@ export interface CheckoutForm {
   shipping_address_1?: string;
   shipping_address_2?: string;
   shipping_city?: string;
-  shipping_postcode?: string;
+  /** A number (or null once cleared) after an edit in the numeric input. */
+  shipping_postcode?: string | number | null;
   shipping_country?: string;
   shipping_state?: string;
   shipping_email?: string;

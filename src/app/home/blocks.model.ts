@@ -124,6 +124,11 @@ export interface User {
   ID: number;
   data: { points_vlaue?: number | string; [key: string]: unknown };
   allcaps?: Record<string, unknown>;
+  /** Error code to its messages (HTML), on a failed sign-in or registration. */
+  errors?: Record<string, string[]>;
+  /** Registration only: whether it worked, and the shop's message. */
+  status?: unknown;
+  message?: string;
   [key: string]: unknown;
 }
 

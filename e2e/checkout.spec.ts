@@ -1,0 +1,300 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import { resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
+
+test.beforeEach(async ({ request }) => {
+  await resetShop(request);
+});
+
+const REST = 'consumer_key=ck_demo_tradewind&consumer_secret=cs_demo_tradewind';
+const GOOD_CARD = '4242 4242 4242 4242';
+const DECLINED_CARD = '4000 0000 0000 0002';
+
+type Lang = 'en' | 'ar';
+
+const checkout = (page: Page) => page.locator('app-checkout');
+const summary = (page: Page) => page.locator('app-order-summary');
+const placeOrderButton = (page: Page) => checkout(page).locator('.place-order ion-button');
+const paymentBrowser = (page: Page) => page.locator('app-payment-browser');
+const shot = (page: Page, name: string) => page.screenshot({ path: `e2e/output/checkout-375-${name}.png` });
+
+async function expectEnabled(page: Page): Promise<void> {
+  await expect
+    .poll(() => placeOrderButton(page).evaluate((el) => (el as HTMLIonButtonElement).disabled))
+    .toBe(false);
+}
+
+/** Picks an option of a select in its pop-up list. */
+async function choose(page: Page, select: Locator, option: string): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover.select-popover');
+  await expect(popover).toBeVisible();
+  await popover.locator('ion-radio', { hasText: option }).click();
+  await expect(popover).toHaveCount(0);
+}
+
+/**
+ * Goes the customer's way to the checkout screen: Dana signed in with products in her cart,
+ * the cart's "Continue", the address step (its state chosen again, as the step empties it),
+ * and that step's "Continue". So `CheckoutData` holds the form exactly as the app fills it.
+ */
+async function openCheckout(
+  page: Page,
+  lang: Lang = 'en',
+  products: [number, number][] = [[101, 2]],
+  { clearEmail = false } = {},
+) {
+  await storeLanguage(page, lang);
+  await page.request.post('/__demo/sign-in');
+  for (const [id, quantity] of products) {
+    const added = await page.request.post('/wp-admin/admin-ajax.php?action=tradewind-add_to_cart', {
+      form: { product_id: String(id), quantity: String(quantity), lang: 'en' },
+    });
+    expect((await added.json()).error).toBeUndefined();
+  }
+  await page.goto('/');
+  await waitForHome(page);
+
+  await page.locator('#tab-button-cart').click();
+  const cart = page.locator('app-cart:not(.ion-page-hidden)');
+  await expect(cart.locator('.cart-line')).toHaveCount(products.length);
+  await cart.locator('ion-button.continue').click();
+
+  const address = page.locator('app-address');
+  const billing = address.locator('ion-list.billing');
+  await expect(billing).toBeVisible();
+  await choose(
+    page,
+    billing.locator('app-country-picker .state ion-select'),
+    lang === 'ar' ? 'كاليفورنيا' : 'California',
+  );
+  if (clearEmail) await billing.locator('ion-item.field.email input').fill('');
+  await address.locator('ion-button', { hasText: /Continue|متابعة/ }).click();
+
+  await expect(page).toHaveURL(/\/tabs\/cart\/checkout$/);
+  await expect(checkout(page).locator('.shipping-package').first()).toBeVisible();
+}
+
+async function pickRate(page: Page, label: string): Promise<void> {
+  await checkout(page).locator('ion-item.rate ion-radio', { hasText: label }).click();
+}
+
+async function pickGateway(page: Page, title: string): Promise<void> {
+  await checkout(page).locator('ion-item.gateway ion-radio', { hasText: title }).click();
+}
+
+/** Types a card into the card-entry form and confirms it. */
+async function enterCard(page: Page, number: string, lang: Lang = 'en'): Promise<void> {
+  const form = page.locator('app-card-entry-form');
+  await expect(form).toBeVisible();
+  await form.locator('ion-input.card-number input').fill(number);
+  await form.locator('ion-input.expiry-month input').fill('07');
+  await form.locator('ion-input.expiry-year input').fill('39');
+  await form.locator('ion-input.cvv input').fill('123');
+  await shot(page, `${lang}-card-form`);
+  await form.locator('ion-button.done').click();
+  await expect(form).toHaveCount(0);
+}
+
+async function orderOf(page: Page, id: string) {
+  const reply = await page.request.get(`/wp-json/wc/v3/orders/${id}?${REST}`);
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as {
+    status: string;
+    total: string;
+    payment_method: string;
+    shipping_lines: { method_title: string }[];
+  };
+}
+
+/** The order summary of the address, outside the tab shell; gives the order id. */
+async function expectSummary(page: Page): Promise<string> {
+  await expect(page).toHaveURL(/\/order-summary\/\d+$/);
+  const id = /\/order-summary\/(\d+)$/.exec(page.url())![1];
+  await expect(summary(page).locator('.order-heading')).toHaveText(`${id} - PROCESSING`);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(summary(page).locator('ion-back-button')).toHaveCount(0);
+  return id;
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`cash on delivery with a chosen rate ends on the order summary, and "Continue" goes home (${lang})`, async ({
+    page,
+    request,
+  }) => {
+    const ar = lang === 'ar';
+    await openCheckout(page, lang, [
+      [101, 2],
+      [110, 1],
+    ]);
+    const screen = checkout(page);
+    if (!ar) await expect(screen.locator('ion-title')).toHaveText('Checkout');
+    await expect(screen.locator('.billing-address')).toContainText('Dana\u00a0Demo\u00a0Tradewind Labs');
+    await expect(screen.locator('.billing-address')).toContainText('CA\u00a092101\u00a0US');
+    await expect(screen.locator('.shipping-address')).toContainText('221 Harbor Street');
+    await expect(screen.locator('.shipping-package')).toHaveCount(2);
+    await expect(screen.locator('.shipping-package').nth(1).locator('.package-name small')).toHaveText(
+      "(Vera's Vintage)",
+    );
+    await shot(page, `${lang}-review`);
+
+    await pickRate(page, ar ? 'استلام من المتجر' : 'Local pickup');
+    await expect.poll(async () => (await shopRequests(request, 'update_order_review')).length).toBe(2);
+    await pickGateway(page, ar ? 'الدفع عند الاستلام' : 'Cash on delivery');
+    await expect(screen.locator('.gateway-description')).toBeVisible();
+    await screen.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await shot(page, `${lang}-cod`);
+    await placeOrderButton(page).click();
+
+    const id = await expectSummary(page);
+    const [post] = await shopRequests(request, '/checkout');
+    const sent = new Map(post.body);
+    expect(sent.get('payment_method')).toBe('cod');
+    expect(sent.get('shipping_method[0]')).toBe('local_pickup:3');
+    expect(sent.get('shipping_method[1]')).toBe('flat_rate:7');
+    expect(sent.has('terms')).toBe(false);
+    expect(sent.has('lang')).toBe(false);
+    const order = await orderOf(page, id);
+    expect(order.shipping_lines.map((l) => l.method_title)).toEqual(['Local pickup', 'Vendor shipping']);
+
+    await expect(summary(page).locator('.line-item')).toHaveCount(2);
+    await expect(summary(page).locator('.total-shipping')).toContainText('$4.00');
+    await expect(summary(page).locator('.total-total')).toContainText(`$${order.total}`);
+    await shot(page, `${lang}-summary`);
+    await summary(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await shot(page, `${lang}-summary-end`);
+
+    await summary(page)
+      .locator('ion-button', { hasText: ar ? 'متابعة' : 'Continue' })
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await waitForHome(page);
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    await expect(page.locator('#tab-button-cart ion-badge')).toHaveCount(0);
+  });
+}
+
+test('a card payment: a declined card shows the gateway’s message, a good card places the order', async ({
+  page,
+  request,
+}) => {
+  await openCheckout(page);
+  await pickGateway(page, 'Credit card');
+  await enterCard(page, DECLINED_CARD);
+  const card = checkout(page).locator('.entered-card');
+  await expect(card.locator('.card-number')).toHaveText('••••••••••••0002');
+  await expect(card.locator('.card-expiry')).toHaveText('07/39');
+  await expect(card.locator('.card-cvv')).toHaveText('•••');
+
+  await placeOrderButton(page).click();
+  const errorLine = checkout(page).locator('.error-line');
+  await expect(errorLine).toHaveText('Your card was declined.');
+  await expectEnabled(page);
+  await checkout(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await shot(page, 'en-card-declined');
+  expect(await shopRequests(request, '/checkout')).toHaveLength(0);
+
+  // picking the card gateway again opens the card entry again
+  await pickGateway(page, 'Cash on delivery');
+  await pickGateway(page, 'Credit card');
+  await enterCard(page, GOOD_CARD);
+  await expect(card.locator('.card-number')).toHaveText('••••••••••••4242');
+  await placeOrderButton(page).click();
+  const id = await expectSummary(page);
+
+  const tokens = await shopRequests(request, '/demo-gateway/v1/tokens');
+  expect(tokens).toHaveLength(2);
+  expect(new Map(tokens[1].body).get('card[number]')).toBe('4242424242424242');
+  const [post] = await shopRequests(request, '/checkout');
+  const sent = new Map(post.body);
+  expect(sent.get('stripe_source')).toMatch(/^src_/);
+  expect(sent.get('wc-stripe-payment-token')).toMatch(/^tok_/);
+  expect([...sent.values()].join(' ')).not.toContain('4242424242424242');
+  expect((await orderOf(page, id)).payment_method).toBe('stripe');
+});
+
+test('card entry in Arabic', async ({ page }) => {
+  await openCheckout(page, 'ar');
+  await pickGateway(page, 'بطاقة ائتمان');
+  await enterCard(page, GOOD_CARD, 'ar');
+  await expect(checkout(page).locator('.entered-card')).toBeVisible();
+  await checkout(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await shot(page, 'ar-card-entered');
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a hosted payment page: paying ends on the order summary (${lang})`, async ({ page }) => {
+    await openCheckout(page, lang);
+    await pickGateway(page, lang === 'ar' ? 'صفحة دفع مستضافة' : 'Hosted payment page');
+    await placeOrderButton(page).click();
+
+    await expect(paymentBrowser(page)).toBeVisible();
+    const frame = page.frameLocator('app-payment-browser iframe');
+    await expect(frame.locator('.amount')).toHaveText('$41.00');
+    await shot(page, `${lang}-hosted-page`);
+    await frame.getByRole('button', { name: 'Pay now' }).click();
+
+    const id = await expectSummary(page);
+    // the page stays open, hidden, and lets the app be used
+    await expect(paymentBrowser(page)).toBeHidden();
+    expect((await orderOf(page, id)).status).toBe('processing');
+    await summary(page).locator('.continue ion-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+}
+
+test('a hosted payment page: cancelling closes it and "Place order" can be tapped again', async ({
+  page,
+  request,
+}) => {
+  await openCheckout(page);
+  await pickGateway(page, 'Hosted payment page');
+  await placeOrderButton(page).click();
+  const frame = page.frameLocator('app-payment-browser iframe');
+  await frame.getByRole('link', { name: 'Cancel payment' }).click();
+
+  await expect(paymentBrowser(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tabs\/cart\/checkout$/);
+  await expectEnabled(page);
+  expect(await shopRequests(request, '/checkout')).toHaveLength(1);
+  // the first order placed after the reset
+  expect((await orderOf(page, '1101')).status).toBe('cancelled');
+
+  // closing the page by hand also enables the button
+  await placeOrderButton(page).click();
+  await expect(paymentBrowser(page)).toBeVisible();
+  await paymentBrowser(page).locator('button.close').click();
+  await expect(paymentBrowser(page)).toHaveCount(0);
+  await expectEnabled(page);
+});
+
+test('a failure notice of the shop shows in red; after an empty reply "Place order" works again', async ({
+  page,
+  request,
+}) => {
+  await openCheckout(page, 'en', [[101, 2]], { clearEmail: true });
+  await pickGateway(page, 'Cash on delivery');
+  await placeOrderButton(page).click();
+  const errorLine = checkout(page).locator('.error-line');
+  await expect(errorLine.locator('li strong')).toHaveText('Billing Email address');
+  await expect(errorLine).toContainText('is a required field.');
+  await expect(errorLine).toHaveCSS('color', /^rgb\((1[5-9]\d|2\d\d), \d{1,2}, \d{1,3}\)$/);
+  await expectEnabled(page);
+  await checkout(page)
+    .locator('ion-content')
+    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+  await shot(page, 'en-failure');
+
+  await request.post('/__demo/fail', { data: { action: '/checkout', mode: 'empty' } });
+  await placeOrderButton(page).click();
+  await expect.poll(async () => (await shopRequests(request, '/checkout')).length).toBe(2);
+  await expectEnabled(page);
+  await expect(errorLine).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/tabs/cart/checkout');
+});

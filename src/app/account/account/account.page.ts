@@ -1,0 +1,125 @@
+import { Component, inject } from '@angular/core';
+import { NavController, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { PageLink } from '../../home/blocks.model';
+import { AppRating } from '../../platform/app-rating';
+import { EmailComposer } from '../../platform/email-composer';
+import { PhoneKit } from '../../platform/phone-kit';
+import { ShareSheet } from '../../platform/share-sheet';
+import { ApiService } from '../../services/api.service';
+import { Settings } from '../../services/settings';
+import { chatLink } from '../../shared/chat-button/chat-link';
+
+export const WINDOWS_REVIEW_ADDRESS = 'ms-windows-store://review/?ProductId=';
+
+/**
+ * The account tab's menu. It loads nothing: its entries follow the shared settings live, so they
+ * change as soon as a sign-in, a sign-out or a configuration load changes them.
+ */
+@Component({
+  selector: 'app-account',
+  templateUrl: 'account.page.html',
+  styleUrl: 'account.page.scss',
+  imports: [IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel, IonButton, TranslatePipe],
+})
+export class AccountPage {
+  readonly settings = inject(Settings);
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly shareSheet = inject(ShareSheet);
+  private readonly rating = inject(AppRating);
+  private readonly composer = inject(EmailComposer);
+  private readonly phoneKit = inject(PhoneKit);
+  protected readonly chatLink = chatLink;
+
+  get signedIn(): boolean {
+    const id = this.settings.customer.id;
+    return id !== undefined && id !== null && String(id) !== '';
+  }
+
+  /** Non-empty text or a non-zero number. */
+  get showPoints(): boolean {
+    const reward = this.settings.reward;
+    return typeof reward === 'string' ? reward !== '' : typeof reward === 'number' && reward !== 0;
+  }
+
+  /** The content pages that have an address, in list order. */
+  get pageLinks(): PageLink[] {
+    return this.settings.pages.filter((page) => Boolean(page.url));
+  }
+
+  /** Forward to `path`, taken from the root. */
+  goTo(path: string): void {
+    void this.nav.navigateForward(`/${path.replace(/^\/+/, '')}`);
+  }
+
+  /** The page's address is one path segment, whatever it holds. */
+  openPage(page: PageLink): void {
+    void this.nav.navigateForward(['/tabs', 'account', 'post', String(page.url)]);
+  }
+
+  log_out(): void {
+    delete this.settings.customer.id;
+    this.settings.vendor = false;
+    this.settings.wishlist = {};
+    // the reward value belongs to the customer who signed out
+    this.settings.reward = undefined;
+    void this.api.postItem('logout');
+    if (this.phoneKit.available) {
+      this.phoneKit.signOut().catch((err: unknown) => console.error('Phone sign-out failed', err));
+    }
+  }
+
+  async rateApp(): Promise<void> {
+    if (!this.onDevice) return;
+    const s = this.settings.settings;
+    this.rating.setStoreAddresses({
+      ios: textOf(s.rate_app_ios_id),
+      android: textOf(s.rate_app_android_id),
+      windows: WINDOWS_REVIEW_ADDRESS + textOf(s.rate_app_windows_id),
+    });
+    if ((await this.rating.promptForRating(false)) === 'unavailable') {
+      console.warn('The rating prompt is not available on this device');
+    }
+  }
+
+  async shareApp(): Promise<void> {
+    if (!this.onDevice) return;
+    const s = this.settings.settings;
+    const link = this.platform.is('android') ? s.share_app_android_link : s.share_app_ios_link;
+    const outcome = await this.shareSheet.share({ message: '', subject: '', url: link, chooserTitle: '' });
+    if (outcome === 'unavailable' || outcome === 'failed') {
+      console.warn(`Sharing the app: ${outcome}`);
+    }
+  }
+
+  async email(to: string | undefined): Promise<void> {
+    const outcome = await this.composer.open({
+      to: textOf(to),
+      attachments: [],
+      subject: '',
+      body: '',
+      isHtml: true,
+    });
+    if (outcome === 'unavailable') {
+      console.warn('No mail app to write to', to);
+    }
+  }
+
+  private get onDevice(): boolean {
+    return this.platform.is('hybrid');
+  }
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

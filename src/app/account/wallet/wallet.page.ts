@@ -1,0 +1,133 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Cart } from '../../checkout/cart.model';
+import { ApiService } from '../../services/api.service';
+import { Data } from '../../services/data';
+import { Settings } from '../../services/settings';
+import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
+import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
+import { BACK_TARGETS } from '../../shared/page-header/back-targets';
+import { PageHeader } from '../../shared/page-header/page-header.component';
+import { Wallet } from './wallet.model';
+
+/** The shop's admin-ajax endpoint, where the wallet extension reads its top-up form. */
+export const TOP_UP_PATH = '/wp-admin/admin-ajax.php';
+
+/** Whether a typed amount counts as none: no value, empty text, zero or not a number. */
+export function isEmptyAmount(amount: unknown): boolean {
+  if (amount === undefined || amount === null || amount === '') return true;
+  const value = Number(amount);
+  return value === 0 || Number.isNaN(value);
+}
+
+/**
+ * The wallet balance and its transactions, loaded once when the screen is created, and the
+ * top-up: the shop's top-up form puts a top-up line into the cart, and the cart opens under
+ * the wallet's address, where the customer checks out as for any order.
+ */
+@Component({
+  selector: 'app-wallet',
+  templateUrl: 'wallet.page.html',
+  styleUrl: 'wallet.page.scss',
+  imports: [
+    FormsModule,
+    UpperCasePipe,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonButton,
+    IonInput,
+    TranslatePipe,
+    PageHeader,
+    LoadingSpinner,
+  ],
+})
+export class WalletPage implements OnInit {
+  readonly settings = inject(Settings);
+  private readonly data = inject(Data);
+  private readonly api = inject(ApiService);
+  private readonly overlay = inject(LoadingOverlay);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  readonly backTarget = BACK_TARGETS.account;
+  wallet: Wallet = {};
+  /** Whether the amount field shows. */
+  show = false;
+  /** The typed amount; null once the field is cleared. */
+  amount?: number | null;
+
+  ngOnInit(): void {
+    void this.getWallet();
+  }
+
+  /** An empty reply leaves the spinner. */
+  async getWallet(): Promise<void> {
+    const reply = await this.api.postItem<Wallet>('wallet');
+    if (reply && typeof reply === 'object') {
+      this.wallet = reply;
+    }
+  }
+
+  /** A balance of the number 0 counts as loaded; a missing or empty one does not. */
+  get hasBalance(): boolean {
+    const balance = this.wallet.balance;
+    return balance !== undefined && balance !== null && balance !== '';
+  }
+
+  toggleAmount(): void {
+    this.show = !this.show;
+  }
+
+  /** Posts the top-up form, then fetches the cart and opens it under the wallet's address. */
+  async topUp(): Promise<void> {
+    if (isEmptyAmount(this.amount)) {
+      const alert = await this.alerts.create({
+        header: 'Oops!',
+        message: 'Please enter Amount',
+        buttons: ['OK'],
+      });
+      await alert.present();
+      return;
+    }
+    await this.overlay.show('Please wait...');
+    let cart: Cart | null = null;
+    try {
+      await this.api.ajaxCall(TOP_UP_PATH, {
+        woo_wallet_balance_to_add: this.amount,
+        woo_wallet_topup: this.wallet.woo_wallet_topup,
+        _wp_http_referer: '/my-account/woo-wallet/add/',
+        woo_add_to_wallet: 'Add',
+      });
+      cart = await this.api.postItem<Cart>('cart');
+      if (cart) {
+        this.data.updateCart(cart.cart_contents);
+        this.show = false;
+      }
+    } finally {
+      await this.overlay.dismiss();
+    }
+    if (cart) {
+      void this.nav.navigateForward(`${this.currentAddress()}/cart`);
+    }
+  }
+
+  private currentAddress(): string {
+    return this.router.url.split(/[?#]/)[0].replace(/\/+$/, '');
+  }
+}

@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { NavController, ViewWillEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+
+import { Product } from '../../catalogue/product.model';
+import { ApiService } from '../../services/api.service';
+import { ProductData } from '../../services/product-data';
+import { Settings } from '../../services/settings';
+import { EmptyState } from '../../shared/empty-state/empty-state.component';
+import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
+import { BACK_TARGETS } from '../../shared/page-header/back-targets';
+import { PageHeader } from '../../shared/page-header/page-header.component';
+import { ProductRow } from '../../shared/product-row/product-row.component';
+
+/**
+ * The signed-in customer's wishlist as the shop keeps it, fetched on every showing. Each reply
+ * replaces the list whole; the wishlist map of `Settings` is left to the hearts.
+ */
+@Component({
+  selector: 'app-wishlist',
+  templateUrl: 'wishlist.page.html',
+  imports: [IonContent, IonList, PageHeader, LoadingSpinner, EmptyState, ProductRow],
+})
+export class WishlistPage implements ViewWillEnter {
+  readonly settings = inject(Settings);
+  private readonly api = inject(ApiService);
+  private readonly productData = inject(ProductData);
+  private readonly nav = inject(NavController);
+
+  readonly backTarget = BACK_TARGETS.account;
+  /** No list at all after a failed exchange. */
+  wishlist: Product[] | null = [];
+
+  get signedIn(): boolean {
+    return !!this.settings.customer?.id;
+  }
+
+  ionViewWillEnter(): void {
+    if (this.signedIn) {
+      void this.getWishlist();
+    }
+  }
+
+  async getWishlist(): Promise<void> {
+    this.wishlist = listOf(await this.api.postItem<Product[]>('get_wishlist'));
+  }
+
+  async removeFromWishlist(id: number): Promise<void> {
+    this.wishlist = listOf(await this.api.postItem<Product[]>('remove_wishlist', { product_id: id }));
+  }
+
+  /** Opens the product screen, which loads the product afresh by its id. */
+  getProduct(product: Product): void {
+    this.productData.product = {} as Product;
+    void this.nav.navigateForward(['/tabs', 'account', 'wishlist', 'product', String(product.id)]);
+  }
+}
+
+function listOf(reply: Product[] | null): Product[] | null {
+  return Array.isArray(reply) ? reply : null;
+}

@@ -1,0 +1,302 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  InfiniteScrollCustomEvent,
+  ModalController,
+  NavController,
+  ViewDidLeave,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+
+import { AddToCartReply, Cart } from '../../checkout/cart.model';
+import { buildCartUpdateForm } from '../../checkout/cart-update-form';
+import { Category } from '../../home/blocks.model';
+import { ApiService } from '../../services/api.service';
+import { Config } from '../../services/config';
+import { Data } from '../../services/data';
+import { ProductData } from '../../services/product-data';
+import { Settings } from '../../services/settings';
+import { VendorData } from '../../services/vendor-data';
+import { iconName } from '../../shared/icons';
+import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
+import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
+import { BACK_TARGETS } from '../../shared/page-header/back-targets';
+import { PageHeader } from '../../shared/page-header/page-header.component';
+import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
+import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductRow } from '../../shared/product-row/product-row.component';
+import { FilterPage } from '../filter/filter.page';
+import { FilterAttribute } from '../filter-attribute.model';
+import { Product } from '../product.model';
+import { ProductFilter } from '../product-filter.model';
+import { dropEmptyFields } from './filter-fields';
+
+/** Translated alert texts. */
+export interface ListTexts {
+  message: string;
+  lowQuantity: string;
+}
+
+/**
+ * The product list of a category or of a vendor, narrowed by the search bar and the filter modal,
+ * with paging, a grid or list view and quick cart controls on the list rows.
+ */
+@Component({
+  selector: 'app-products',
+  templateUrl: 'products.page.html',
+  styleUrl: 'products.page.scss',
+  imports: [
+    FormsModule,
+    IonContent,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonList,
+    TranslatePipe,
+    SafeHtmlPipe,
+    PageHeader,
+    LoadingSpinner,
+    InfiniteScrollFooter,
+    ProductCard,
+    ProductRow,
+  ],
+})
+export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
+  readonly settings = inject(Settings);
+  readonly data = inject(Data);
+  private readonly api = inject(ApiService);
+  private readonly config = inject(Config);
+  private readonly productData = inject(ProductData);
+  private readonly vendor = inject(VendorData);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly modalController = inject(ModalController);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  filter: ProductFilter = { page: 1, status: 'publish' };
+  products: Product[] = [];
+  tempProducts: Product[] = [];
+  subCategories: Category[] = [];
+  attributes?: FilterAttribute[];
+  hasMoreItems = true;
+  loader = false;
+  gridView = true;
+  showSearch = true;
+  searchInput = '';
+  options: Record<string, unknown> = { quantity: 1 };
+  cart: AddToCartReply | Cart | Record<string, never> = {};
+  lan: ListTexts = { message: 'Message', lowQuantity: 'Requested quantity not available' };
+
+  protected readonly backTarget = BACK_TARGETS.productList;
+  protected readonly icons = {
+    filter: iconName('funnel'),
+    list: iconName('menu'),
+    grid: iconName('grid'),
+  };
+
+  ngOnInit(): void {
+    const id = this.route.snapshot.paramMap.get('id');
+    if (id !== null) {
+      this.filter.id = id;
+    }
+    const vendor = this.vendor.vendor;
+    const vendorId = hasValue(vendor.id) ? vendor.id : vendor.ID;
+    if (hasValue(vendorId)) {
+      this.filter.vendor = vendorId;
+    }
+    if (id !== null) {
+      const parent = parseInt(id, 10);
+      this.subCategories = this.data.categories.filter((category) => category.parent === parent);
+    }
+    if (this.settings.colWidthProducts === 4) {
+      this.filter.per_page = 15;
+    }
+    void this.getProducts();
+    void this.getAttributes();
+    this.translate
+      .get(['Message', 'Requested quantity not available'])
+      .subscribe((texts: Record<string, string>) => {
+        this.lan = { message: texts['Message'], lowQuantity: texts['Requested quantity not available'] };
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.showSearch = false;
+  }
+
+  ionViewDidLeave(): void {
+    this.vendor.vendor = {};
+    this.showSearch = true;
+  }
+
+  /** Loads page 1 with the current filter in place of the list. */
+  async getProducts(): Promise<void> {
+    this.loader = true;
+    this.hasMoreItems = true;
+    const products = await this.api.postBeaconItem<Product[]>('products', this.filter);
+    this.products = Array.isArray(products) ? products : [];
+    this.loader = false;
+  }
+
+  /** Appends the next page; an empty page ends paging, a failed one leaves it on. */
+  async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    this.filter.page += 1;
+    const products = await this.api.postBeaconItem<Product[]>('products', this.filter);
+    if (Array.isArray(products)) {
+      this.tempProducts = products;
+      this.products.push(...products);
+    }
+    void event.target.complete();
+    if (Array.isArray(products) && products.length === 0) {
+      this.hasMoreItems = false;
+    }
+  }
+
+  async getAttributes(): Promise<void> {
+    const attributes = await this.api.postItem<FilterAttribute[]>('product-attributes', {
+      category: this.filter.id,
+    });
+    if (attributes) {
+      this.attributes = attributes;
+    }
+  }
+
+  /** Opens the filter modal on this list's own filter; an applied filter reloads page 1. */
+  async getFilter(): Promise<void> {
+    const modal = await this.modalController.create({
+      component: FilterPage,
+      componentProps: { filter: this.filter, attributes: this.attributes },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<ProductFilter>();
+    if (!data) return;
+    dropEmptyFields(this.filter);
+    this.filter.page = 1;
+    await this.getProducts();
+  }
+
+  onInput(): void {
+    this.products = [];
+    if (this.searchInput) {
+      this.filter.q = this.searchInput;
+    } else {
+      delete this.filter.q;
+    }
+    this.filter.page = 1;
+    void this.getProducts();
+  }
+
+  toggleGridView(): void {
+    this.gridView = !this.gridView;
+  }
+
+  getProduct(product: Product): void {
+    this.productData.product = product;
+    void this.nav.navigateForward(['/', ...this.address(), 'product', String(product.id)]);
+  }
+
+  getCategory(id: number | string): void {
+    void this.nav.navigateForward(['/', ...this.address().slice(0, -1), String(id)]);
+  }
+
+  async addToCart(product: Product): Promise<void> {
+    if (this.lowStock(product)) {
+      await this.presentAlert(this.lan.message, this.lan.lowQuantity);
+      return;
+    }
+    if (product.type === 'variable') {
+      this.getProduct(product);
+      return;
+    }
+    this.options = { quantity: 1, product_id: product.id };
+    this.setVariations(product);
+    this.data.cart[product.id] = (this.data.cart[product.id] ?? 0) + 1;
+    const reply = await this.api.postItem<AddToCartReply>('add_to_cart', this.options);
+    if (reply && 'cart' in reply) {
+      this.cart = reply;
+      this.data.updateCart(reply.cart);
+    }
+  }
+
+  setVariations(product: Product): void {
+    if (product.variationId) {
+      this.options['variation_id'] = product.variationId;
+    }
+    for (const attribute of product.attributes ?? []) {
+      if (attribute.selected) {
+        this.options[`variation[attribute_pa_${attribute.name}]`] = attribute.selected;
+      }
+    }
+  }
+
+  async updateToCart(product: Product): Promise<void> {
+    if (this.lowStock(product)) {
+      await this.presentAlert(this.lan.message, this.lan.lowQuantity);
+      return;
+    }
+    await this.stepLines(product, 1);
+  }
+
+  async deleteFromCart(product: Product): Promise<void> {
+    await this.stepLines(product, -1);
+  }
+
+  async presentAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alertController.create({ header, message, buttons: ['OK'] });
+    await alert.present();
+  }
+
+  /** True when the counted stock is below what the cart already holds of the product. */
+  private lowStock(product: Product): boolean {
+    return !!product.manage_stock && (product.stock_quantity ?? 0) < (this.data.cart[product.id] ?? 0);
+  }
+
+  /** Moves every cart line of the product by `step` in place (nothing goes below or leaves 0) and posts the cart form. */
+  private async stepLines(product: Product, step: 1 | -1): Promise<void> {
+    const quantities: [string, number][] = [];
+    for (const [key, line] of Object.entries(this.data.cartItem ?? {})) {
+      if (Number(line.product_id) !== Number(product.id)) continue;
+      const quantity = parseInt(String(line.quantity), 10) || 0;
+      line.quantity = quantity === 0 ? 0 : quantity + step;
+      const inMap = this.data.cart[product.id];
+      if (inMap !== undefined && inMap !== 0) {
+        this.data.cart[product.id] = inMap + step;
+      }
+      quantities.push([key, line.quantity]);
+    }
+    const form = buildCartUpdateForm(this.config.url, quantities, this.data.cartNonce);
+    const reply = await this.api.updateCart<Cart>('/cart/', form);
+    if (reply && 'cart_contents' in reply) {
+      this.cart = reply;
+      this.data.updateCart(reply.cart_contents);
+    }
+  }
+
+  /** This screen's own address, as path segments. */
+  private address(): string[] {
+    return this.route.snapshot.pathFromRoot.flatMap((snapshot) =>
+      snapshot.url.map((segment) => segment.path),
+    );
+  }
+}
+
+function hasValue(value: unknown): value is number | string {
+  return value !== undefined && value !== null && value !== '';
+}

@@ -1,0 +1,120 @@
+import { Component, inject } from '@angular/core';
+import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ApiService } from '../../services/api.service';
+import { ProductData } from '../../services/product-data';
+import { Settings } from '../../services/settings';
+import { EmptyState } from '../../shared/empty-state/empty-state.component';
+import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
+import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
+import { ProductCard } from '../../shared/product-card/product-card.component';
+import { Product } from '../product.model';
+import { ProductFilter } from '../product-filter.model';
+
+/**
+ * The search tab: every change of the search text asks for page 1 of the matching
+ * products; the grid pages on as the customer scrolls.
+ *
+ * Only the replies to the current text are applied: a reply that arrives after the
+ * text has changed again (or been cleared) is dropped, so the grid always matches the bar.
+ */
+@Component({
+  selector: 'app-search',
+  templateUrl: 'search.page.html',
+  styleUrl: 'search.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    EmptyState,
+    LoadingSpinner,
+    InfiniteScrollFooter,
+    ProductCard,
+  ],
+})
+export class SearchPage {
+  private readonly api = inject(ApiService);
+  readonly settings = inject(Settings);
+  private readonly productData = inject(ProductData);
+  private readonly nav = inject(NavController);
+
+  /** The page size follows the product list's column width, fixed when the tab is created. */
+  filter: ProductFilter = {
+    page: 1,
+    ...(this.settings.colWidthProducts === 4 ? { per_page: 15 } : {}),
+    status: 'publish',
+    q: '',
+  };
+  searchInput = '';
+  products: Product[] = [];
+  tempProducts: Product[] = [];
+  loading = false;
+  hasMoreItems = true;
+
+  /** Counts the texts applied; a reply belongs to the text that was current when it was asked. */
+  private searchRun = 0;
+
+  /** Applies the search text the bar reports. */
+  onInput(text: string | null | undefined = this.searchInput): void {
+    this.searchInput = text ?? '';
+    this.searchRun += 1;
+    this.loading = true;
+    this.hasMoreItems = true;
+    this.filter.page = 1;
+    this.filter.q = this.searchInput;
+    if (this.searchInput !== '') {
+      void this.getProducts();
+    } else {
+      this.products = [];
+      this.loading = false;
+    }
+  }
+
+  /** Asks for page 1 of the current text and replaces the results. */
+  async getProducts(): Promise<void> {
+    const run = this.searchRun;
+    const reply = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
+    if (run !== this.searchRun) return;
+    this.tempProducts = Array.isArray(reply) ? reply : [];
+    this.products = this.tempProducts;
+    this.loading = false;
+  }
+
+  /** Appends the next page; an empty page ends paging. */
+  async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const run = this.searchRun;
+    this.filter.page += 1;
+    const reply = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
+    if (run === this.searchRun) {
+      if (Array.isArray(reply)) {
+        this.tempProducts = reply;
+        this.products = [...this.products, ...reply];
+        if (reply.length === 0) {
+          this.hasMoreItems = false;
+        }
+      } else {
+        // a failed exchange: ask for the same page next time
+        this.filter.page -= 1;
+      }
+    }
+    void event.target.complete();
+  }
+
+  getProduct(product: Product): void {
+    this.productData.product = product;
+    void this.nav.navigateForward(['/tabs', 'search', 'product', String(product.id)]);
+  }
+}

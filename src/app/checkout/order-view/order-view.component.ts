@@ -1,0 +1,89 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, booleanAttribute, inject, input } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Address } from '../../account/customer.model';
+import { Settings } from '../../services/settings';
+import { DateDisplayPipe } from '../../shared/pipes/date-display.pipe';
+import { MoneyPipe } from '../../shared/pipes/money.pipe';
+import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
+import { Order, OrderLineItem } from '../order.model';
+
+const ADDRESS_FIELDS: (keyof Address)[] = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+  'email',
+  'phone',
+];
+
+/** The eleven address fields on one line, separated by non-breaking spaces. */
+export function orderAddressLine(address: Address | null | undefined): string {
+  return ADDRESS_FIELDS.map((field) => address?.[field] ?? '').join('\u00a0');
+}
+
+/** A line item as shown: name, each meta value, " x " and the quantity. */
+export function orderItemLine(item: OrderLineItem): string {
+  const values = (item.meta_data ?? []).map((meta) => metaText(meta.value) + ' ').join('');
+  return `${item.name} ${values} x ${item.quantity}`;
+}
+
+function metaText(value: unknown): string {
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}
+
+/**
+ * The read-only sections of one order: heading line, date, addresses, shipping method,
+ * payment method, items and totals.
+ *
+ * Inputs:
+ * - `order` (required): the `Order` to show.
+ * - `paymentTitleHtml`: false (default) shows `payment_method_title` as plain text; true renders
+ *   it as sanitised HTML.
+ *
+ * Content:
+ * - elements marked `orderPaymentExtra` go into the payment method row, after the title
+ *   (the order detail's refund controls);
+ * - everything else goes after the totals (the order summary's "Continue").
+ */
+@Component({
+  selector: 'app-order-view',
+  templateUrl: 'order-view.component.html',
+  styleUrl: 'order-view.component.scss',
+  imports: [
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    TranslatePipe,
+    UpperCasePipe,
+    DateDisplayPipe,
+    MoneyPipe,
+    SafeHtmlPipe,
+  ],
+})
+export class OrderView {
+  protected readonly settings = inject(Settings);
+
+  readonly order = input.required<Order>();
+  readonly paymentTitleHtml = input(false, { transform: booleanAttribute });
+
+  protected addressLine(address: Address | null | undefined): string {
+    return orderAddressLine(address);
+  }
+
+  protected itemLine(item: OrderLineItem): string {
+    return orderItemLine(item);
+  }
+}

@@ -1,0 +1,73 @@
+import { Injectable } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { CardEntryForm } from './card-entry-form.component';
+import { isNativePlatform } from './native-platform';
+
+/** A card as the card-entry kit gives it. The expiry year has two digits. */
+export interface CardEntry {
+  cardNumber: string;
+  expiryMonth: string;
+  expiryYear: string;
+  cvv: string;
+  cardType: string;
+}
+
+export interface CardEntryOptions {
+  requireExpiry: boolean;
+  requireCVV: boolean;
+  /** Read the expiry from the card when scanning. */
+  scanExpiry: boolean;
+  hideLogo: boolean;
+  /** Camera off: the customer types the card into the kit's own form. */
+  suppressScan: boolean;
+  scanInstructions: string;
+}
+
+/**
+ * The card-entry kit. On a phone no card scanner plug-in is built in, so it says it cannot scan.
+ * In a browser it is a form of our own, shown as a modal, into which the customer types the card.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new UnavailableCardEntryKit() : new FormCardEntryKit()),
+})
+export abstract class CardEntryKit {
+  abstract canScan(): Promise<boolean>;
+  /** The entered card, or null when the customer cancelled or the kit failed. */
+  abstract scan(options: CardEntryOptions): Promise<CardEntry | null>;
+}
+
+class UnavailableCardEntryKit extends CardEntryKit {
+  async canScan(): Promise<boolean> {
+    return false;
+  }
+  async scan(): Promise<CardEntry | null> {
+    return null;
+  }
+}
+
+/** Exported for its tests. Must be made where `inject()` works. */
+export class FormCardEntryKit extends CardEntryKit {
+  private readonly modals = new ModalController();
+
+  async canScan(): Promise<boolean> {
+    return true;
+  }
+
+  async scan(options: CardEntryOptions): Promise<CardEntry | null> {
+    try {
+      const modal = await this.modals.create({
+        component: CardEntryForm,
+        componentProps: { options },
+        cssClass: 'card-entry-modal',
+      });
+      await modal.present();
+      const { data, role } = await modal.onWillDismiss<CardEntry>();
+      return role === 'done' && data ? data : null;
+    } catch (err) {
+      console.error('The card form did not open', err);
+      return null;
+    }
+  }
+}
