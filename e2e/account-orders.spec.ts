@@ -63,7 +63,7 @@ async function addresses(page: Page, lang: 'en' | 'ar'): Promise<void> {
   const editor = shown(page, 'app-edit-address');
   const billing = editor.locator('app-address-form ion-list.billing');
   const shipping = editor.locator('app-address-form ion-list.shipping');
-  // the shop offers several countries: opening the editor empties both states
+  // the shop offers several countries: saved states that fit their countries are kept
   await expect(billing.locator('app-country-picker .country ion-select')).toBeVisible();
   await expect(billing.locator('ion-item.field.city input')).toHaveValue('San Diego');
   await billing.locator('ion-item.field.city input').fill('Los Angeles');
@@ -87,7 +87,7 @@ async function addresses(page: Page, lang: 'en' | 'ar'): Promise<void> {
     billing_state: 'CA',
     billing_country: 'US',
     shipping_city: 'Austin',
-    shipping_state: '',
+    shipping_state: 'TX',
     lang,
   });
 

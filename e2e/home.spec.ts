@@ -6,16 +6,6 @@ test.beforeEach(async ({ request }) => {
   await resetShop(request);
 });
 
-/** Records every navigation the app attempts, also to addresses whose screens come later. */
-async function recordNavigations(page: Page): Promise<string[]> {
-  const attempted: string[] = [];
-  page.on('console', (message) => {
-    const match = /NG04002\D[^']*'([^']+)'/.exec(message.text());
-    if (match) attempted.push(`/${match[1]}`);
-  });
-  return attempted;
-}
-
 const content = (page: Page) => page.locator('app-home ion-content');
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -110,19 +100,21 @@ test.describe('home blocks', () => {
   });
 
   test('taps on a product, a category tile and a banner lead to their addresses', async ({ page }) => {
-    const attempted = await recordNavigations(page);
     await page.goto('/');
     await waitForHome(page);
 
-    await page.locator('section.type-product_block.style-scroll app-product-card img').first().click();
-    await page.locator('section.type-category_block.style-scroll .category-card').first().click();
-    await page.locator('section.type-banner_block.style-scroll img.banner').first().click();
-
-    await expect.poll(() => attempted.length).toBe(3);
-    expect(attempted[0]).toMatch(/^\/tabs\/home\/product\/\d+$/);
-    expect(attempted[1]).toMatch(/^\/tabs\/home\/products\/\d+$/);
-    expect(attempted[2]).toMatch(/^\/tabs\/home\/(products|product|post)\/\d+$/);
-    await expect(page).toHaveURL(/\/tabs\/home$/);
+    const taps: [string, RegExp][] = [
+      ['section.type-product_block.style-scroll app-product-card img', /\/tabs\/home\/product\/\d+$/],
+      ['section.type-category_block.style-scroll .category-card', /\/tabs\/home\/products\/\d+$/],
+      ['section.type-banner_block.style-scroll img.banner', /\/tabs\/home\/(products|product|post)\/\d+$/],
+    ];
+    for (const [target, address] of taps) {
+      await page.locator(target).first().click();
+      await expect(page).toHaveURL(address);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/tabs\/home$/);
+      await waitForHome(page);
+    }
   });
 });
 

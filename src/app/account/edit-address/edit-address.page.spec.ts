@@ -89,15 +89,32 @@ describe('EditAddressPage', () => {
   });
 
   it.each([
-    ['several countries', [US, GB, AE]],
-    ['an empty list', []],
-  ])('with %s, looks up both countries and empties both states at once', async (_, list) => {
-    const { page, settings } = await render(list);
-    expect(page.countries).toEqual(list);
+    ['several countries', [US, GB, AE], 'CA', 'Kent'],
+    ['an empty list', [], 'CA', 'Kent'],
+    [
+      'a list where the saved state is no region of its country',
+      [{ ...US, regions: [{ value: 'NY', label: 'New York' }] }, GB],
+      '',
+      'Kent',
+    ],
+  ])(
+    'with %s, looks up both countries and keeps only saved states that fit them',
+    async (_, list, billingState, shippingState) => {
+      const { page, settings } = await render(list);
+      expect(page.countries).toEqual(list);
+      expect(settings.customer.billing.state).toBe(billingState);
+      expect(settings.customer.shipping.state).toBe(shippingState);
+      expect(page.billingStates?.value).toBe(list.length ? 'US' : undefined);
+      expect(page.shippingStates?.value).toBe(list.length ? 'GB' : undefined);
+    },
+  );
+
+  it('empties the state when the customer picks another country', async () => {
+    const { page, settings } = await render([US, GB, AE]);
+    settings.customer.billing.country = 'AE';
+    page.getBillingRegion();
     expect(settings.customer.billing.state).toBe('');
-    expect(settings.customer.shipping.state).toBe('');
-    expect(page.billingStates?.value).toBe(list.length ? 'US' : undefined);
-    expect(page.shippingStates?.value).toBe(list.length ? 'GB' : undefined);
+    expect(page.billingStates?.value).toBe('AE');
   });
 
   it('with exactly one country, sets it as both countries and keeps the states', async () => {
@@ -140,11 +157,11 @@ describe('EditAddressPage', () => {
       'shipping_country',
       'shipping_state',
     ]);
-    // on the wire: the cleared postcode is left out, the number goes as its digits, states empty
+    // on the wire: the cleared postcode is left out, the number goes as its digits, the saved state stays
     const pairs = Object.fromEntries(toFormPairs(save.fields));
     expect('billing_postcode' in pairs).toBe(false);
     expect(pairs['shipping_postcode']).toBe('501');
-    expect(pairs['billing_state']).toBe('');
+    expect(pairs['billing_state']).toBe('CA');
 
     api.resolveSave?.();
     await fixture.whenStable();

@@ -50,7 +50,8 @@ export class EditAddressPage implements OnInit {
 
   /**
    * Loads the countries. A shop with exactly one sets it as both countries; otherwise both blocks
-   * look up their country, which empties both states. An empty reply changes nothing.
+   * look up their country, keeping a saved state that fits it (emptying it would make the next
+   * "Save" wipe the customer's saved states). An empty reply changes nothing.
    */
   async getCountries(): Promise<void> {
     const reply = await this.api.postItem<Country[]>('countries');
@@ -64,8 +65,8 @@ export class EditAddressPage implements OnInit {
       this.billingStates = only;
       this.shippingStates = only;
     } else {
-      this.getBillingRegion();
-      this.getShippingRegion();
+      if (billing) this.billingStates = lookUpRegion(billing, '', reply, true);
+      if (shipping) this.shippingStates = lookUpRegion(shipping, '', reply, true);
     }
   }
 
