@@ -33,6 +33,8 @@ import { maskCardNumber, maskCvv, shortYear } from './card-display';
 import { CardGatewayError, CardGatewayReply, CardTokenForm, cardTokenForm } from './card-token-form';
 import { isCancelled, isOrderReceived, isPaytmFailure, isPaytmSuccess } from './hosted-page-addresses';
 import { ORDER_ID_MARKERS, orderIdFrom } from './order-id';
+import { Address } from '../../account/customer.model';
+import { ADDRESS_LINE_FIELDS, addressLine } from '../../account/address/address-line';
 
 /** Gateways whose success reply opens the order summary at once. */
 const DIRECT_GATEWAYS = ['wallet', 'paypalpro', 'stripe', 'bacs', 'cheque', 'cod', 'authnet'];
@@ -45,20 +47,6 @@ const HIDDEN_WITH_TOOLBAR = 'location=no,hidden=yes,toolbar=yes';
 const CARD_FAILURE = 'Cannot handle payment, Please check card details';
 /** How long "Place order" waits on a phone for the push service's ids before it goes on without. */
 export const PUSH_IDS_WAIT_MS = 5000;
-
-const ADDRESS_FIELDS = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'email',
-  'phone',
-] as const;
 
 /** Present and none of null, false, 0 and the empty text. */
 function truthy(value: unknown): boolean {
@@ -334,7 +322,8 @@ export class CheckoutPage implements OnInit {
   // Display
 
   addressLine(prefix: 'billing_' | 'shipping_'): string {
-    return ADDRESS_FIELDS.map((field) => this.form[prefix + field] ?? '').join('\u00a0');
+    const fields = ADDRESS_LINE_FIELDS.map((field) => [field, this.form[prefix + field]]);
+    return addressLine(Object.fromEntries(fields) as Address);
   }
 
   get chosenGateway(): PaymentGateway | undefined {

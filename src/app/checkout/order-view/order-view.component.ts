@@ -12,24 +12,11 @@ import { DateDisplayPipe } from '../../shared/pipes/date-display.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { Order, OrderLineItem } from '../order.model';
-
-const ADDRESS_FIELDS: (keyof Address)[] = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-  'email',
-  'phone',
-];
+import { addressLine } from '../../account/address/address-line';
 
 /** The eleven address fields on one line, separated by non-breaking spaces. */
 export function orderAddressLine(address: Address | null | undefined): string {
-  return ADDRESS_FIELDS.map((field) => address?.[field] ?? '').join('\u00a0');
+  return addressLine(address);
 }
 
 /** A line item as shown: name, each meta value, " x " and the quantity. */
