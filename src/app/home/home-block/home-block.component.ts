@@ -48,6 +48,12 @@ export class HomeBlock {
     }
   }
 
+  /** Product and flash-sale blocks draw their products alike, in their own card placements. */
+  protected get isProductBlock(): boolean {
+    const type = this.block().block_type;
+    return type === 'product_block' || type === 'flash_sale_block';
+  }
+
   /** A strip item's width in percent, or null to take the width of its breakpoint. */
   protected childWidth(): string | null {
     const width = parseFloat(String(this.block().child_width ?? ''));
