@@ -96,7 +96,7 @@ export function addOrder(r: ShopRequest, o: NewOrder): Order {
     needs_payment: o.status === 'pending',
     needs_processing: true,
   };
-  order.payment_url += order.order_key;
+  order.payment_url = `${order.payment_url ?? ''}${order.order_key ?? ''}`;
   store.byId.set(id, { order, session: o.session });
   return order;
 }

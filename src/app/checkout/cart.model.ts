@@ -18,6 +18,8 @@ export interface CartItem {
   tax_price?: number | string;
   addons?: { value: string; price: number | string }[];
   variation_id?: number;
+  line_subtotal?: number | string;
+  line_total?: number | string;
 }
 
 export interface CartTotals {
