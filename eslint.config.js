@@ -3,6 +3,60 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// The folders of src/app are floors: shell, tabs, the features, then services/shared/platform, then
+// records. A file imports only from its own folder or from floors below it.
+const FEATURES = ['home', 'catalogue', 'checkout', 'account'];
+const ABOVE = {
+  shell: [],
+  tabs: ['shell'],
+  feature: ['shell', 'tabs'],
+  middle: ['shell', 'tabs', ...FEATURES],
+  records: ['shell', 'tabs', ...FEATURES, 'services', 'shared', 'platform'],
+};
+
+/** Import rules for files of one floor: nothing from the floors above, no value from Ionic's main entry. */
+function importRules(forbidden, label) {
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      {
+        paths: [
+          {
+            name: '@ionic/angular',
+            allowTypeImports: true,
+            message: 'Import values from the per-component or per-provider entries (@ionic/angular/…).',
+          },
+        ],
+        patterns: forbidden.length
+          ? [
+              {
+                regex: `^(\\.\\./)+(${forbidden.join('|')})(/|$)`,
+                message: `${label} import nothing from ${forbidden.join(', ')}: move the shared piece down a floor.`,
+              },
+            ]
+          : [],
+      },
+    ],
+  };
+}
+
+const floorConfigs = [
+  { files: ['src/**/*.ts'], rules: importRules([], 'Files') },
+  { files: ['src/app/tabs/**/*.ts'], rules: importRules(ABOVE.tabs, 'The tab shell must') },
+  ...FEATURES.map((feature) => ({
+    files: [`src/app/${feature}/**/*.ts`],
+    rules: importRules(
+      [...ABOVE.feature, ...FEATURES.filter((other) => other !== feature)],
+      'A feature must',
+    ),
+  })),
+  {
+    files: ['src/app/services/**/*.ts', 'src/app/shared/**/*.ts', 'src/app/platform/**/*.ts'],
+    rules: importRules(ABOVE.middle, 'Services, shared pieces and platform adapters must'),
+  },
+  { files: ['src/app/records/**/*.ts'], rules: importRules(ABOVE.records, 'Records must') },
+];
+
 module.exports = tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   {
@@ -22,6 +76,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  ...floorConfigs,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

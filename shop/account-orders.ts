@@ -1,5 +1,5 @@
-import type { Address } from '../src/app/account/customer.model';
-import type { Order } from '../src/app/checkout/order.model';
+import type { Address } from '../src/app/records/customer';
+import type { Order } from '../src/app/records/order';
 import type { ShopRequest } from './context';
 import { customerSeed } from './customers';
 import { CUSTOMER } from './data/users';

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { User } from '../src/app/home/blocks.model';
+import type { User } from '../src/app/records/configuration';
 import type { ShopRequest } from './context';
 import { CUSTOMER, VENDOR_USER, type SeedUser } from './data/users';
 import { sendJson } from './http';

@@ -1,4 +1,4 @@
-import type { Cart, CartItem } from '../src/app/checkout/cart.model';
+import type { Cart, CartItem } from '../src/app/records/cart';
 import {
   currentPrice,
   findProduct,

@@ -3,8 +3,8 @@ import type {
   Product,
   ProductAttribute,
   VariationOption,
-} from '../src/app/catalogue/product.model';
-import type { Category } from '../src/app/home/blocks.model';
+} from '../src/app/records/product';
+import type { Category } from '../src/app/records/configuration';
 import { productAddonsMeta } from './addons';
 import { CATEGORIES, type SeedCategory } from './data/categories';
 import { PRODUCTS, VENDORS, type SeedProduct, type SeedVariation } from './data/products';

@@ -1,5 +1,5 @@
-import type { CheckoutForm } from '../src/app/checkout/checkout-form.model';
-import type { Address } from '../src/app/account/customer.model';
+import type { CheckoutForm } from '../src/app/records/checkout-form';
+import type { Address } from '../src/app/records/customer';
 import type { ShopRequest } from './context';
 import { countriesReply } from './countries';
 import { storedCustomer } from './customers';

@@ -1,6 +1,6 @@
-import type { Address } from '../src/app/account/customer.model';
-import type { CartItem } from '../src/app/checkout/cart.model';
-import type { OrderLineItem, OrderShippingLine } from '../src/app/checkout/order.model';
+import type { Address } from '../src/app/records/customer';
+import type { CartItem } from '../src/app/records/cart';
+import type { OrderLineItem, OrderShippingLine } from '../src/app/records/order';
 import type {
   CheckoutResult,
   OrderReview,

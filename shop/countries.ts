@@ -1,4 +1,4 @@
-import type { Country } from '../src/app/checkout/country.model';
+import type { Country } from '../src/app/records/country';
 
 interface SeedCountry {
   value: string;

@@ -1,4 +1,4 @@
-import type { Cart } from '../src/app/checkout/cart.model';
+import type { Cart } from '../src/app/records/cart';
 import { cartReply } from './cart';
 import type { ShopRequest } from './context';
 import { money } from './format';

@@ -1,4 +1,4 @@
-import type { Blocks, Currency } from '../src/app/home/blocks.model';
+import type { Blocks, Currency } from '../src/app/records/configuration';
 import type { ShopRequest } from './context';
 import { money } from './format';
 import { sendJson } from './http';

@@ -1,4 +1,4 @@
-import type { Address, Customer } from '../src/app/account/customer.model';
+import type { Address, Customer } from '../src/app/records/customer';
 import { accountBook } from './accounts';
 import type { ShopRequest } from './context';
 import { countriesReply } from './countries';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Block, Blocks } from '../src/app/home/blocks.model';
+import type { Block, Blocks } from '../src/app/records/configuration';
 import { startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;

@@ -1,4 +1,4 @@
-import type { Block, Blocks, Language, User } from '../src/app/home/blocks.model';
+import type { Block, Blocks, Language, User } from '../src/app/records/configuration';
 import {
   allCategories,
   allProducts,

@@ -1,5 +1,5 @@
-import type { Address } from '../src/app/account/customer.model';
-import type { Order, OrderLineItem, OrderShippingLine } from '../src/app/checkout/order.model';
+import type { Address } from '../src/app/records/customer';
+import type { Order, OrderLineItem, OrderShippingLine } from '../src/app/records/order';
 import { orderStore } from './account-orders';
 import type { ShopRequest } from './context';
 import { localDateTime, money } from './format';

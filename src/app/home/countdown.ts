@@ -1,4 +1,4 @@
-import { Block } from './blocks.model';
+import { Block } from '../records/configuration';
 
 const DAY = 86400000;
 const HOUR = 3600000;

@@ -1,21 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  InfiniteScrollCustomEvent,
-  NavController,
-  Platform,
-  RefresherCustomEvent,
-  ToastController,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../catalogue/product.model';
+import { Product } from '../records/product';
 import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { ApiService } from '../services/api.service';
 import { Config } from '../services/config';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
 import { Settings } from '../services/settings';
-import { Block, Blocks } from './blocks.model';
+import { Block, Blocks } from '../records/configuration';
 import { HomePage } from './home.page';
 
 const DIMENSIONS = {

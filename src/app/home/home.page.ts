@@ -1,13 +1,15 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, NavController, Platform, RefresherCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
-import { Product } from '../catalogue/product.model';
-import { ProductFilter } from '../catalogue/product-filter.model';
-import { Cart } from '../checkout/cart.model';
+import { Product } from '../records/product';
+import { ProductFilter } from '../records/product-filter';
+import { Cart } from '../records/cart';
 import { DeviceStore } from '../platform/device-store';
 import { PushNotifications } from '../platform/push-notifications';
 import { SplashScreenControl } from '../platform/splash-screen';
@@ -17,9 +19,9 @@ import { Data } from '../services/data';
 import { AppLanguage } from '../services/language';
 import { ProductData } from '../services/product-data';
 import { Settings } from '../services/settings';
-import { BannerChild, Block, Blocks, BlocksCache, Category, LanguageChoice } from './blocks.model';
+import { BannerChild, Block, Blocks, BlocksCache, Category, LanguageChoice } from '../records/configuration';
 import { tickCountdown } from './countdown';
-import { deepLinkOf, isVendor, mainCategoriesOf, shownCategories } from './home-document';
+import { deepLinkOf, isVendor, mainCategoriesOf, shownCategories } from '../services/home-document';
 import { HOME_VIEW_IMPORTS } from './home-view-imports';
 
 /**

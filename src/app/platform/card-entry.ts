@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CardEntryForm } from './card-entry-form.component';
 import { isNativePlatform } from './native-platform';

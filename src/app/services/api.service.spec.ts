@@ -2,8 +2,8 @@ import { provideHttpClient, withFetch } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { buildCartUpdateForm } from '../checkout/cart-update-form';
-import { Cart } from '../checkout/cart.model';
+import { buildCartUpdateForm } from './cart-update-form';
+import { Cart } from '../records/cart';
 import { ApiService } from './api.service';
 import { Config } from './config';
 

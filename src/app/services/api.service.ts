@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { FormPair } from '../checkout/cart.model';
+import { FormPair } from '../records/cart';
 import { Config } from './config';
 import { FormFields, encodeForm, toFormPairs } from './form-encoding';
 

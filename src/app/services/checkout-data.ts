@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { CheckoutForm } from '../checkout/checkout-form.model';
-import { Country } from '../checkout/country.model';
+import { CheckoutForm } from '../records/checkout-form';
+import { Country } from '../records/country';
 
 /** Hand-off store of the checkout form and the chosen countries, shared by the checkout steps. */
 @Injectable({ providedIn: 'root' })

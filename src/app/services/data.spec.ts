@@ -1,4 +1,4 @@
-import { CartItem } from '../checkout/cart.model';
+import { CartItem } from '../records/cart';
 import { Data } from './data';
 
 const line = (product_id: number, quantity: number | string): CartItem => ({

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 
-import { Product } from '../catalogue/product.model';
-import { CartItem } from '../checkout/cart.model';
-import { Blocks, Category } from '../home/blocks.model';
+import { Product } from '../records/product';
+import { CartItem } from '../records/cart';
+import { Blocks, Category } from '../records/configuration';
 
 /** The configuration document, categories, latest products and cart summary, shared by every screen. */
 @Injectable({ providedIn: 'root' })

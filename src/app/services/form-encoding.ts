@@ -1,4 +1,4 @@
-import { FormPair } from '../checkout/cart.model';
+import { FormPair } from '../records/cart';
 
 /** Fields a caller passes, in its own order. */
 export type FormFields = Record<string, unknown>;

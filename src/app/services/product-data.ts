@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { Product } from '../catalogue/product.model';
+import { Product } from '../records/product';
 
 /** Hand-off store of the product that a list or link opens. */
 @Injectable({ providedIn: 'root' })

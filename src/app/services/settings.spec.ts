@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { Product } from '../catalogue/product.model';
+import { Product } from '../records/product';
 import { ApiService } from './api.service';
 import { Settings } from './settings';
 

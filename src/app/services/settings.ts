@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { Customer } from '../account/customer.model';
-import { Product } from '../catalogue/product.model';
-import { Currency, Dimensions, Language, PageLink, ShopSettings } from '../home/blocks.model';
+import { Customer } from '../records/customer';
+import { Product } from '../records/product';
+import { Currency, Dimensions, Language, PageLink, ShopSettings } from '../records/configuration';
 import { ApiService } from './api.service';
 
 export interface Theme {

@@ -1,10 +1,12 @@
 import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { HomePage } from '../home/home.page';
+import { DocumentReload } from '../services/document-reload';
 import { TAB_ROUTES } from './tab-routes';
 import { TabsPage } from './tabs.page';
 
@@ -20,6 +22,11 @@ const routes: Routes = [
 /** The tab shell and every screen under /tabs. `HomePage` is also the shared service `home`. */
 @NgModule({
   imports: [RouterModule.forChild(routes), ReactiveFormsModule, TranslatePipe, TabsPage],
-  providers: [ModalController, PopoverController, HomePage],
+  providers: [
+    ModalController,
+    PopoverController,
+    HomePage,
+    { provide: DocumentReload, useExisting: HomePage },
+  ],
 })
 export class TabsPageModule {}

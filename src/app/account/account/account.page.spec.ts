@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ShopSettings } from '../../home/blocks.model';
+import { ShopSettings } from '../../records/configuration';
 import { FakeAccountKits, fakeAccountKits } from '../../platform/testing/fake-account-kits';
 import { FakeShareSheet } from '../../platform/testing/fake-share-browser';
 import { ShareSheet } from '../../platform/share-sheet';

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PageLink } from '../../home/blocks.model';
+import { PageLink } from '../../records/configuration';
 import { AppRating } from '../../platform/app-rating';
 import { EmailComposer } from '../../platform/email-composer';
 import { PhoneKit } from '../../platform/phone-kit';

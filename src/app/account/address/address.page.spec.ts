@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
-import { Address, Customer } from '../customer.model';
-import { addressLine } from './address-line';
+import { Address, Customer } from '../../records/customer';
+import { addressLine } from '../../shared/address-line';
 import { AccountAddressPage } from './address.page';
 
 const NBSP = '\u00a0';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,8 +12,8 @@ import { Settings } from '../../services/settings';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
-import { Customer } from '../customer.model';
-import { addressLine } from './address-line';
+import { Customer } from '../../records/customer';
+import { addressLine } from '../../shared/address-line';
 
 const EDITOR = ['/tabs', 'account', 'address', 'edit-address'];
 

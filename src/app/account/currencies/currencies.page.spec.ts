@@ -2,10 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { HomePage } from '../../home/home.page';
+import { DocumentReload } from '../../services/document-reload';
 import { Config } from '../../services/config';
 import { Settings } from '../../services/settings';
 import { CurrenciesPage } from './currencies.page';
@@ -26,7 +27,7 @@ describe('CurrenciesPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: HomePage, useValue: home },
+        { provide: DocumentReload, useValue: home },
         { provide: NavController, useValue: nav },
       ],
     });

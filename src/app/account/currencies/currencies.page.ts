@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,7 +8,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { HomePage } from '../../home/home.page';
+import { DocumentReload } from '../../services/document-reload';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
@@ -37,7 +37,7 @@ export const CURRENCY_SWITCH_PATH = '/wp-admin/admin-ajax.php';
 export class CurrenciesPage {
   readonly settings = inject(Settings);
   private readonly api = inject(ApiService);
-  private readonly home = inject(HomePage);
+  private readonly home = inject(DocumentReload);
   private readonly nav = inject(NavController);
 
   readonly backTarget = BACK_TARGETS.account;

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Country } from '../../checkout/country.model';
+import { Country } from '../../records/country';
 import { ApiService } from '../../services/api.service';
 import { toFormPairs } from '../../services/form-encoding';
 import { Settings } from '../../services/settings';
-import { Customer } from '../customer.model';
+import { Customer } from '../../records/customer';
 import { EditAddressPage } from './edit-address.page';
 
 const US: Country = {

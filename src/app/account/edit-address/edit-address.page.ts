@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AddressForm } from '../../checkout/address-form/address-form.component';
-import { lookUpRegion } from '../../checkout/country-picker/region-lookup';
-import { Country } from '../../checkout/country.model';
+import { AddressForm } from '../../shared/address-form/address-form.component';
+import { lookUpRegion } from '../../shared/country-picker/region-lookup';
+import { Country } from '../../records/country';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';

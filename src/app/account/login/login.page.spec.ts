@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, Platform, ToastController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { User } from '../../home/blocks.model';
+import { User } from '../../records/configuration';
 import { FakeAccountKits, fakeAccountKits } from '../../platform/testing/fake-account-kits';
 import { FakePush } from '../../platform/testing/fake-platform';
 import { PushNotifications } from '../../platform/push-notifications';

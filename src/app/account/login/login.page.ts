@@ -1,7 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule } from '@angular/forms';
-import { NavController, Platform, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,8 +12,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { User } from '../../home/blocks.model';
-import { isVendor } from '../../home/home-document';
+import { User } from '../../records/configuration';
+import { isVendor } from '../../services/home-document';
 import { PushNotifications } from '../../platform/push-notifications';
 import { SocialLogin } from '../../platform/social-login';
 import { ApiService } from '../../services/api.service';

@@ -1,4 +1,4 @@
-import { Order } from '../../checkout/order.model';
+import { Order } from '../../records/order';
 
 /**
  * The order list hands the tapped order to the detail in the navigation's state, in memory,

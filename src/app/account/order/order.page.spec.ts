@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { ToastController, provideIonicAngular } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { Order } from '../../checkout/order.model';
+import { Order } from '../../records/order';
 import { ApiService } from '../../services/api.service';
 import { toFormPairs } from '../../services/form-encoding';
 import { Settings } from '../../services/settings';

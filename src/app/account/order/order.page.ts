@@ -2,14 +2,14 @@ import { Location } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { OrderView } from '../../checkout/order-view/order-view.component';
-import { Order } from '../../checkout/order.model';
+import { OrderView } from '../../shared/order-view/order-view.component';
+import { Order } from '../../records/order';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';

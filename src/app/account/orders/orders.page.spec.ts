@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { InfiniteScrollCustomEvent, NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Order } from '../../checkout/order.model';
+import { Order } from '../../records/order';
 import { ApiService } from '../../services/api.service';
 import { toFormPairs } from '../../services/form-encoding';
 import { Settings } from '../../services/settings';

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { HomePage } from '../../home/home.page';
+import { DocumentReload } from '../../services/document-reload';
 import { DeviceStore } from '../../platform/device-store';
 import { FakeDeviceStore } from '../../platform/testing/fake-platform';
 import { Config } from '../../services/config';
@@ -31,7 +32,7 @@ describe('SettingPage', () => {
         provideTranslateService(),
         provideRouter([]),
         { provide: DeviceStore, useValue: store },
-        { provide: HomePage, useValue: home },
+        { provide: DocumentReload, useValue: home },
         { provide: NavController, useValue: nav },
       ],
     });

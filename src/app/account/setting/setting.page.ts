@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -10,8 +10,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { HomePage } from '../../home/home.page';
-import { LanguageChoice } from '../../home/blocks.model';
+import { DocumentReload } from '../../services/document-reload';
+import { LanguageChoice } from '../../records/configuration';
 import { DeviceStore } from '../../platform/device-store';
 import { Config } from '../../services/config';
 import { AppLanguage } from '../../services/language';
@@ -34,7 +34,7 @@ export class SettingPage {
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonText);
   private readonly store = inject(DeviceStore);
-  private readonly home = inject(HomePage);
+  private readonly home = inject(DocumentReload);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
 

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Cart } from '../../checkout/cart.model';
+import { Cart } from '../../records/cart';
 import { ApiService } from '../../services/api.service';
 import { Data } from '../../services/data';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { ApiService } from '../../services/api.service';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';

@@ -1,9 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { NavController, ViewWillEnter } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { ApiService } from '../../services/api.service';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';

@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Category } from '../../home/blocks.model';
+import { Category } from '../../records/configuration';
 import { Data } from '../../services/data';
 import { CategoriesPage } from './categories.page';
 

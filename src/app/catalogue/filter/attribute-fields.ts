@@ -1,4 +1,4 @@
-import { ProductFilter } from '../product-filter.model';
+import { ProductFilter } from '../../records/product-filter';
 import { AttributeTerm, FilterAttribute } from '../filter-attribute.model';
 
 /** The attributes in list order; a reply keyed by something else than position is taken in member order. */

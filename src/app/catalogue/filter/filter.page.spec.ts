@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Settings } from '../../services/settings';
 import { dropEmptyFields } from '../products/filter-fields';
 import { FilterAttribute } from '../filter-attribute.model';
-import { ProductFilter } from '../product-filter.model';
+import { ProductFilter } from '../../records/product-filter';
 import { writeAttributeFields } from './attribute-fields';
 import { FilterPage } from './filter.page';
 

@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { ModalController, RangeCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import type { RangeCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -19,7 +20,7 @@ import { Settings } from '../../services/settings';
 import { iconName } from '../../shared/icons';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { FilterAttribute } from '../filter-attribute.model';
-import { ProductFilter } from '../product-filter.model';
+import { ProductFilter } from '../../records/product-filter';
 import { attributeList, termsOf, writeAttributeFields } from './attribute-fields';
 
 export interface PriceRange {

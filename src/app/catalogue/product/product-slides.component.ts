@@ -10,7 +10,7 @@ import { Pagination } from 'swiper/modules';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { ProductImage } from '../product.model';
+import { ProductImage } from '../../records/product';
 
 register();
 

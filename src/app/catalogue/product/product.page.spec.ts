@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, ActivatedRoute, convertToParamMap } from '@angular/router';
-import { AlertController, NavController, ToastController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { CartItem } from '../../checkout/cart.model';
+import { CartItem } from '../../records/cart';
 import { FakeShareBrowser, fakeShareBrowser } from '../../platform/testing/fake-share-browser';
 import { ApiService } from '../../services/api.service';
 import { Data } from '../../services/data';
@@ -12,7 +15,7 @@ import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
 import { AddonField } from '../addon.model';
 import { md5 } from '../md5';
-import { Product } from '../product.model';
+import { Product } from '../../records/product';
 import { Review } from '../review.model';
 import { EXTERNAL_BROWSER_OPTIONS, ProductPage } from './product.page';
 

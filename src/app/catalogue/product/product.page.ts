@@ -1,7 +1,9 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
@@ -17,7 +19,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AddToCartReply } from '../../checkout/cart.model';
+import { AddToCartReply } from '../../records/cart';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ApiService } from '../../services/api.service';
@@ -38,7 +40,7 @@ import { StockRibbon } from '../../shared/stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../../shared/wishlist-heart/wishlist-heart.component';
 import { AddonField, AddonGroup, AddonOption } from '../addon.model';
 import { addAvatars, avatarAddress } from '../avatar';
-import { Product, VariationOption } from '../product.model';
+import { Product, VariationOption } from '../../records/product';
 import { Review } from '../review.model';
 import { ReviewStars } from '../review-stars/review-stars.component';
 import { addonFields, missingRequiredText } from './addon-form';

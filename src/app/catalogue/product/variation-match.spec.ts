@@ -1,4 +1,4 @@
-import { Product } from '../product.model';
+import { Product } from '../../records/product';
 import { chooseVariation } from './variation-match';
 
 /** Colour (Red, Blue) × size (S, M); 101 is Red and S, 102 is Blue with any size. */

@@ -1,4 +1,4 @@
-import { AvailableVariation, Product, VariationOption } from '../product.model';
+import { AvailableVariation, Product, VariationOption } from '../../records/product';
 
 export function hasChoice(option: VariationOption): boolean {
   return typeof option.selected === 'string' && option.selected !== '';

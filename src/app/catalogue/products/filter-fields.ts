@@ -1,4 +1,4 @@
-import { ProductFilter } from '../product-filter.model';
+import { ProductFilter } from '../../records/product-filter';
 
 /** Removes, in place, every field of the filter that has no value (missing, null or empty text). */
 export function dropEmptyFields(filter: ProductFilter): void {

@@ -1,16 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import {
-  AlertController,
-  InfiniteScrollCustomEvent,
-  ModalController,
-  NavController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { CartItem } from '../../checkout/cart.model';
-import { Category } from '../../home/blocks.model';
+import { CartItem } from '../../records/cart';
+import { Category } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
 import { Config } from '../../services/config';
 import { Data } from '../../services/data';
@@ -20,7 +18,7 @@ import { VendorData } from '../../services/vendor-data';
 import { aProduct } from '../../shared/product-card/product.fixture';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
-import { Product } from '../product.model';
+import { Product } from '../../records/product';
 import { ProductsPage } from './products.page';
 
 type Fields = Record<string, unknown>;

@@ -1,14 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import {
-  AlertController,
-  InfiniteScrollCustomEvent,
-  ModalController,
-  NavController,
-  ViewDidLeave,
-  ViewWillLeave,
-} from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -20,9 +16,9 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AddToCartReply, Cart } from '../../checkout/cart.model';
-import { buildCartUpdateForm } from '../../checkout/cart-update-form';
-import { Category } from '../../home/blocks.model';
+import { AddToCartReply, Cart } from '../../records/cart';
+import { buildCartUpdateForm } from '../../services/cart-update-form';
+import { Category } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
 import { Config } from '../../services/config';
 import { Data } from '../../services/data';
@@ -39,8 +35,8 @@ import { ProductCard } from '../../shared/product-card/product-card.component';
 import { ProductRow } from '../../shared/product-row/product-row.component';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
-import { Product } from '../product.model';
-import { ProductFilter } from '../product-filter.model';
+import { Product } from '../../records/product';
+import { ProductFilter } from '../../records/product-filter';
 import { dropEmptyFields } from './filter-fields';
 
 /** Translated alert texts. */

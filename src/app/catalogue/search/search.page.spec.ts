@@ -1,17 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  InfiniteScrollCustomEvent,
-  NavController,
-  ToastController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../services/api.service';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { aProduct, aProductOnSale } from '../../shared/product-card/product.fixture';
-import { Product } from '../product.model';
+import { Product } from '../../records/product';
 import { SearchPage } from './search.page';
 
 /** A shop client whose "products" replies are held until a test releases them, in any order. */

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { InfiniteScrollCustomEvent, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -16,8 +17,8 @@ import { EmptyState } from '../../shared/empty-state/empty-state.component';
 import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
-import { Product } from '../product.model';
-import { ProductFilter } from '../product-filter.model';
+import { Product } from '../../records/product';
+import { ProductFilter } from '../../records/product-filter';
 
 /**
  * The search tab: every change of the search text asks for page 1 of the matching

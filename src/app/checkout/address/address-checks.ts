@@ -1,4 +1,4 @@
-import { CheckoutForm } from '../checkout-form.model';
+import { CheckoutForm } from '../../records/checkout-form';
 
 interface RequiredField {
   field: keyof CheckoutForm & string;

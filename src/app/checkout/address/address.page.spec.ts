@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideRouter } from '@angular/router';
 
 import { ApiService } from '../../services/api.service';
 import { CheckoutData } from '../../services/checkout-data';
-import { CheckoutForm } from '../checkout-form.model';
-import { countriesFixture } from '../country-picker/countries.fixture';
+import { CheckoutForm } from '../../records/checkout-form';
+import { countriesFixture } from '../../shared/country-picker/countries.fixture';
 import { CheckoutAddressPage } from './address.page';
 
 /** A shop reply with a customer's saved addresses, states included. */

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController, ToggleCustomEvent } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ToggleCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -14,9 +15,9 @@ import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.com
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { AddressForm } from '../address-form/address-form.component';
-import { CheckoutForm } from '../checkout-form.model';
-import { lookUpRegion } from '../country-picker/region-lookup';
+import { AddressForm } from '../../shared/address-form/address-form.component';
+import { CheckoutForm } from '../../records/checkout-form';
+import { lookUpRegion } from '../../shared/country-picker/region-lookup';
 import { COPIED_ADDRESS_FIELDS, countsAsTrue, firstMissingField } from './address-checks';
 
 const CHECKOUT_STEP = ['/tabs', 'cart', 'checkout'];

@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, NavController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../services/api.service';
@@ -7,7 +9,7 @@ import { Config } from '../../services/config';
 import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
-import { Cart, CartItem } from '../cart.model';
+import { Cart, CartItem } from '../../records/cart';
 import { CartPage } from './cart.page';
 
 type Fields = Record<string, unknown>;

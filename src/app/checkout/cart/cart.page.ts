@@ -1,13 +1,15 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
-import { User } from '../../home/blocks.model';
+import { Product } from '../../records/product';
+import { User } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
 import { Config } from '../../services/config';
 import { Data } from '../../services/data';
@@ -19,8 +21,8 @@ import { PageHeader } from '../../shared/page-header/page-header.component';
 import { KeysPipe } from '../../shared/pipes/keys.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper.component';
-import { Cart, CartItem } from '../cart.model';
-import { buildCartUpdateForm } from '../cart-update-form';
+import { Cart, CartItem } from '../../records/cart';
+import { buildCartUpdateForm } from '../../services/cart-update-form';
 import { showsRewardArea } from './reward-area';
 
 /** The cart as shown, with the coupon code being typed (never sent as part of the record). */

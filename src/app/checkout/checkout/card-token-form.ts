@@ -1,5 +1,5 @@
 import { CardEntry } from '../../platform/card-entry';
-import { CheckoutForm } from '../checkout-form.model';
+import { CheckoutForm } from '../../records/checkout-form';
 import { shortYear } from './card-display';
 
 /** The form posted to the card gateway's "/v1/tokens", fields in this order. */

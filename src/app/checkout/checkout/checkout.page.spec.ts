@@ -2,7 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { CardEntry } from '../../platform/card-entry';
@@ -12,7 +13,7 @@ import { FakePayment, fakePayment } from '../../platform/testing/fake-payment';
 import { ApiService } from '../../services/api.service';
 import { CheckoutData } from '../../services/checkout-data';
 import { Config } from '../../services/config';
-import { CheckoutForm } from '../checkout-form.model';
+import { CheckoutForm } from '../../records/checkout-form';
 import { CheckoutResult, OrderReview } from '../order-review.model';
 import { PaymentSettings } from '../payment-settings';
 import { CheckoutPage, PUSH_IDS_WAIT_MS } from './checkout.page';

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,15 +26,15 @@ import { PageHeader } from '../../shared/page-header/page-header.component';
 import { KeysPipe, keyEntries } from '../../shared/pipes/keys.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { CheckoutForm } from '../checkout-form.model';
+import { CheckoutForm } from '../../records/checkout-form';
 import { CheckoutResult, OrderReview, PaymentGateway, ShippingPackage } from '../order-review.model';
 import { PaymentSettings } from '../payment-settings';
 import { maskCardNumber, maskCvv, shortYear } from './card-display';
 import { CardGatewayError, CardGatewayReply, CardTokenForm, cardTokenForm } from './card-token-form';
 import { isCancelled, isOrderReceived, isPaytmFailure, isPaytmSuccess } from './hosted-page-addresses';
 import { ORDER_ID_MARKERS, orderIdFrom } from './order-id';
-import { Address } from '../../account/customer.model';
-import { ADDRESS_LINE_FIELDS, addressLine } from '../../account/address/address-line';
+import { Address } from '../../records/customer';
+import { ADDRESS_LINE_FIELDS, addressLine } from '../../shared/address-line';
 
 /** Gateways whose success reply opens the order summary at once. */
 const DIRECT_GATEWAYS = ['wallet', 'paypalpro', 'stripe', 'bacs', 'cheque', 'cod', 'authnet'];

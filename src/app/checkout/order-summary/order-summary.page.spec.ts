@@ -1,12 +1,13 @@
 import { provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, provideIonicAngular } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../services/api.service';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
-import { Order } from '../order.model';
+import { Order } from '../../records/order';
 import { OrderSummaryPage } from './order-summary.page';
 
 function anOrder(): Order {

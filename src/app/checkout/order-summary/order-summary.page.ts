@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,8 +9,8 @@ import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
 import { PageHeader } from '../../shared/page-header/page-header.component';
-import { Order } from '../order.model';
-import { OrderView } from '../order-view/order-view.component';
+import { Order } from '../../records/order';
+import { OrderView } from '../../shared/order-view/order-view.component';
 
 /** The order the checkout has just placed, outside the tab shell; "Continue" goes home. */
 @Component({

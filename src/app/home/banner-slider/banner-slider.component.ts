@@ -11,7 +11,7 @@ import { Autoplay, EffectFlip, Pagination, Parallax } from 'swiper/modules';
 import { register } from 'swiper/element';
 import type { SwiperContainer } from 'swiper/element';
 
-import { BannerChild, Block } from '../blocks.model';
+import { BannerChild, Block } from '../../records/configuration';
 
 export interface SlideOptions {
   effect: string;

@@ -2,12 +2,12 @@ import { Component, computed, inject, input, output } from '@angular/core';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { Settings } from '../../services/settings';
 import { ProductCard } from '../../shared/product-card/product-card.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { BannerSlider, SlideOptions } from '../banner-slider/banner-slider.component';
-import { BannerChild, Block, Category } from '../blocks.model';
+import { BannerChild, Block, Category } from '../../records/configuration';
 
 /**
  * One content block of the home screen, drawn by its `block_type` and `style`.

@@ -1,4 +1,4 @@
-import { ShopSettings } from '../../home/blocks.model';
+import { ShopSettings } from '../../records/configuration';
 
 export const CHAT_BASE_ADDRESS = 'https://wa.me/';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { aProduct } from '../product-card/product.fixture';
 import { DiscountBadge, DiscountBadgeVariant } from './discount-badge.component';
 import { discountPercent } from './discount-percent';

@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { WholeNumberPipe } from '../pipes/whole-number.pipe';
 import { discountPercent, showsDiscount } from './discount-percent';
 

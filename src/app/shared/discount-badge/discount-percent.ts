@@ -1,4 +1,4 @@
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 
 /** A price text read as a decimal number; no value or the empty text reads as 0. */
 function decimal(text: string | number | null | undefined): number {

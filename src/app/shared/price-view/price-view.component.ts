@@ -1,6 +1,6 @@
 import { Component, booleanAttribute, inject, input } from '@angular/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { Settings } from '../../services/settings';
 import { MoneyPipe } from '../pipes/money.pipe';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
-import { Block } from '../../home/blocks.model';
+import { Product } from '../../records/product';
+import { Block } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { CardPlacement, ProductCard } from './product-card.component';

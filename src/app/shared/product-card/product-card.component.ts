@@ -1,7 +1,7 @@
 import { Component, inject, input, output } from '@angular/core';
 
-import { Product } from '../../catalogue/product.model';
-import { Block } from '../../home/blocks.model';
+import { Product } from '../../records/product';
+import { Block } from '../../records/configuration';
 import { Settings } from '../../services/settings';
 import { DiscountBadge } from '../discount-badge/discount-badge.component';
 import { PriceView } from '../price-view/price-view.component';

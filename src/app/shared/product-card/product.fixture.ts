@@ -1,4 +1,4 @@
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 
 /** A plain in-stock product, not on sale, with one picture; override what a test is about. */
 export function aProduct(overrides: Partial<Product> = {}): Product {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { ApiService } from '../../services/api.service';
 import { Data } from '../../services/data';
 import { aProduct, aProductOnSale } from '../product-card/product.fixture';

@@ -5,7 +5,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { DiscountBadge } from '../discount-badge/discount-badge.component';
 import { iconName } from '../icons';
 import { PriceView } from '../price-view/price-view.component';

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
-import { CartItem } from '../../checkout/cart.model';
+import { Product } from '../../records/product';
+import { CartItem } from '../../records/cart';
 import { ApiService } from '../../services/api.service';
 import { Data } from '../../services/data';
 import { aProduct } from '../product-card/product.fixture';

@@ -3,8 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
-import { CartItem } from '../../checkout/cart.model';
+import { Product } from '../../records/product';
+import { CartItem } from '../../records/cart';
 import { Data } from '../../services/data';
 import { Settings } from '../../services/settings';
 import { iconName } from '../icons';

@@ -1,9 +1,10 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController, provideIonicAngular } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { aProduct } from '../product-card/product.fixture';

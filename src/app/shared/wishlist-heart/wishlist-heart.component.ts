@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Product } from '../../catalogue/product.model';
+import { Product } from '../../records/product';
 import { Settings } from '../../services/settings';
 import { iconName } from '../icons';
 

@@ -1,4 +1,4 @@
-import { Address } from '../account/customer.model';
+import { Address } from './customer';
 
 /** One meta entry of an order line (variation choices, add-ons); `value` is shown as text. */
 export interface OrderLineMeta {

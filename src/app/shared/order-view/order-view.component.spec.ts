@@ -1,10 +1,10 @@
 import { Component, provideZoneChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Settings } from '../../services/settings';
-import { Order } from '../order.model';
+import { Order } from '../../records/order';
 import { OrderView, orderItemLine } from './order-view.component';
 
 function anOrder(extra: Partial<Order> = {}): Order {

@@ -1,4 +1,4 @@
-import { Country } from '../country.model';
+import { Country } from '../../records/country';
 
 /**
  * The region lookup of one address block: finds the country named by the block's country field

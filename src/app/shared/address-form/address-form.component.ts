@@ -7,7 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CountryPicker } from '../country-picker/country-picker.component';
-import { Country } from '../country.model';
+import { Country } from '../../records/country';
 
 export type AddressKind = 'billing' | 'shipping';
 export type PostcodeInput = 'text' | 'number';

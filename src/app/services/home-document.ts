@@ -1,4 +1,4 @@
-import { Blocks, Category } from './blocks.model';
+import { Blocks, Category } from '../records/configuration';
 
 /** Categories of a fresh document, without the one named exactly "Uncategorized". */
 export function shownCategories(categories: Category[]): Category[] {

@@ -1,4 +1,4 @@
-import { Country } from '../country.model';
+import { Country } from '../../records/country';
 
 /** Two countries with regions (one region label with an entity), two without. */
 export function countriesFixture(): Country[] {

@@ -1,4 +1,4 @@
-import { FormPair } from './cart.model';
+import { FormPair } from '../records/cart';
 
 /**
  * The form that changes line quantities on the shop's cart page (posted to `url` + "/cart/").

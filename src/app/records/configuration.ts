@@ -1,4 +1,4 @@
-import { Product } from '../catalogue/product.model';
+import { Product } from './product';
 
 /** The configuration document: reply of the action "keys". */
 export interface Blocks {

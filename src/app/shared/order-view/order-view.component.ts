@@ -6,13 +6,13 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Address } from '../../account/customer.model';
+import { Address } from '../../records/customer';
 import { Settings } from '../../services/settings';
-import { DateDisplayPipe } from '../../shared/pipes/date-display.pipe';
-import { MoneyPipe } from '../../shared/pipes/money.pipe';
-import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { Order, OrderLineItem } from '../order.model';
-import { addressLine } from '../../account/address/address-line';
+import { DateDisplayPipe } from '../pipes/date-display.pipe';
+import { MoneyPipe } from '../pipes/money.pipe';
+import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { Order, OrderLineItem } from '../../records/order';
+import { addressLine } from '../address-line';
 
 /** The eleven address fields on one line, separated by non-breaking spaces. */
 export function orderAddressLine(address: Address | null | undefined): string {

@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { countriesFixture } from '../country-picker/countries.fixture';
 import { lookUpRegion } from '../country-picker/region-lookup';
-import { Country } from '../country.model';
+import { Country } from '../../records/country';
 import { AddressForm, AddressKind, PostcodeInput } from './address-form.component';
 
 @Component({

@@ -1,4 +1,4 @@
-import { Address } from '../customer.model';
+import { Address } from '../records/customer';
 
 /** The fields of an address line, in the order they are shown. */
 export const ADDRESS_LINE_FIELDS = [

@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { Country } from '../country.model';
+import { Country } from '../../records/country';
 import { countriesFixture } from './countries.fixture';
 import { CountryPicker } from './country-picker.component';
 import { lookUpRegion } from './region-lookup';

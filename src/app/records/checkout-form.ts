@@ -1,4 +1,4 @@
-import { Country } from './country.model';
+import { Country } from './country';
 
 /**
  * The shop's checkout form ("get_checkout_form"): one flat record under the names the shop's checkout

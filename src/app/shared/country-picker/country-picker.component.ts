@@ -6,7 +6,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { Country, Region } from '../country.model';
+import { Country, Region } from '../../records/country';
 import { RenderedTextPipe } from './rendered-text.pipe';
 
 /**
