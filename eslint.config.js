@@ -78,6 +78,23 @@ module.exports = tseslint.config(
   },
   ...floorConfigs,
   {
+    // The demo shop speaks for the shop: its records are its own, never the app's.
+    files: ['shop/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src(/|$)',
+              message: 'The demo shop imports nothing from the app: give it its own type in shop/wire.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {

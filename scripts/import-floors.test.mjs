@@ -53,6 +53,14 @@ const cases = [
     "import type { InfiniteScrollCustomEvent } from '@ionic/angular';",
     0,
   ],
+  ['demo shop → app records', 'shop/x.ts', "import type { Order } from '../src/app/records/order';", 1],
+  [
+    'demo shop data → app',
+    'shop/data/x.ts',
+    "import { environment } from '../../src/environments/environment';",
+    1,
+  ],
+  ['demo shop → its own wire types', 'shop/x.ts', "import type { WireOrder } from './wire';", 0],
 ];
 
 for (const [name, filePath, code, expected] of cases) {

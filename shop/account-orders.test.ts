@@ -54,9 +54,14 @@ describe('orders', () => {
     assert.equal(order.billing.first_name, 'Dana');
     assert.equal(order.shipping_lines[0].method_title, 'Flat rate');
     const shirt = order.line_items[0];
+    // Slugs in `value`, labels in `display_*`, and the hidden stock note WooCommerce leaves on the line.
     assert.deepEqual(
-      shirt.meta_data.map((m: Json) => m.value),
-      ['Blue', 'L'],
+      shirt.meta_data.map((m: Json) => [m.key, m.value, m.display_key, m.display_value]),
+      [
+        ['pa_color', 'blue', 'Color', 'Blue'],
+        ['pa_size', 'l', 'Size', 'L'],
+        ['_reduced_stock', '2', '_reduced_stock', '2'],
+      ],
     );
     const items = order.line_items.reduce((sum: number, l: Json) => sum + Number(l.total), 0);
     const total =

@@ -1,16 +1,15 @@
-import type { Address } from '../src/app/records/customer';
-import type { Order } from '../src/app/records/order';
+import type { WireAddress, WireOrder, WireOrderMeta } from './wire';
 import type { ShopRequest } from './context';
 import { customerSeed } from './customers';
 import { CUSTOMER } from './data/users';
-import { md5, money } from './format';
+import { md5, money, slugify } from './format';
 import { sendJson, sendText, toWhole } from './http';
 import { placedOrder, placedOrdersOf } from './orders';
 import { perState } from './per-state';
 import { newToken } from './state';
 
 /** An order as WooCommerce's REST API v3 returns it. */
-export type ShopOrder = Order;
+export type ShopOrder = WireOrder;
 
 /** Where the shop keeps its orders; the account screens read through this. */
 export interface OrderStore {
@@ -166,7 +165,42 @@ const DANA_ORDERS: SeedOrder[] = [
   },
 ];
 
-function orderRecord(seed: SeedOrder, customerId: number, billing: Address, shipping: Address): ShopOrder {
+const ATTRIBUTE_LABELS: Record<string, string> = { pa_color: 'Color', pa_size: 'Size' };
+
+/**
+ * A line's meta as WooCommerce keeps it: variation values as the attribute's slug with the labels in
+ * `display_key`/`display_value`, and the hidden `_reduced_stock` the stock reduction leaves behind.
+ */
+export function lineMeta(
+  firstId: number,
+  reducedStock: number | null,
+  choices: [key: string, label: string][],
+): WireOrderMeta[] {
+  const shown = choices.map(([key, label], j) => ({
+    id: firstId + j,
+    key,
+    value: slugify(label),
+    display_key: ATTRIBUTE_LABELS[key] ?? key.replace(/^pa_/, ''),
+    display_value: label,
+  }));
+  if (reducedStock === null) return shown;
+  const reduced = String(reducedStock);
+  const hidden = {
+    id: firstId + choices.length,
+    key: '_reduced_stock',
+    value: reduced,
+    display_key: '_reduced_stock',
+    display_value: reduced,
+  };
+  return [...shown, hidden];
+}
+
+function orderRecord(
+  seed: SeedOrder,
+  customerId: number,
+  billing: WireAddress,
+  shipping: WireAddress,
+): ShopOrder {
   const lines = seed.lines.map(([productId, name, quantity, unit, meta = []], i) => ({
     id: seed.id * 10 + i,
     name,
@@ -179,15 +213,10 @@ function orderRecord(seed: SeedOrder, customerId: number, billing: Address, ship
     total: money(unit * quantity),
     total_tax: '0.00',
     taxes: [],
-    meta_data: meta.map(([key, value], j) => ({
-      id: seed.id * 100 + j,
-      key,
-      value,
-      display_key: key === 'pa_color' ? 'Color' : 'Size',
-      display_value: value,
-    })),
+    meta_data: lineMeta(seed.id * 100 + i * 10, quantity, meta),
     sku: `TW-${productId}`,
     price: unit,
+    parent_name: null,
   }));
   const items = lines.reduce((sum, l) => sum + Number(l.total), 0);
   const [shippingTitle, shippingTotal] = seed.shipping;
@@ -236,6 +265,7 @@ function orderRecord(seed: SeedOrder, customerId: number, billing: Address, ship
         id: seed.id * 10 + 9,
         method_title: shippingTitle,
         method_id: shippingTitle.toLowerCase().replace(/ /g, '_'),
+        instance_id: '1',
         total: money(shippingTotal),
         total_tax: '0.00',
         taxes: [],
@@ -284,14 +314,14 @@ interface RefundState {
 const refunds = perState<RefundState>(() => ({ nonces: new Map(), requests: [] }));
 
 /** A customer's orders, those placed here and the seeded history, newest first. */
-export function customerOrders(r: ShopRequest, customerId: number): Order[] {
+export function customerOrders(r: ShopRequest, customerId: number): WireOrder[] {
   return [...placedOrdersOf(r, customerId), ...orderStore(r.state).ordersOf(customerId)].sort(
     (a, b) => b.date_created.localeCompare(a.date_created) || b.id - a.id,
   );
 }
 
 /** Any order of the shop, placed here or seeded. */
-export function findOrder(r: ShopRequest, id: number): Order | undefined {
+export function findOrder(r: ShopRequest, id: number): WireOrder | undefined {
   return placedOrder(r, id)?.order ?? orderStore(r.state).find(id);
 }
 

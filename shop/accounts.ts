@@ -1,5 +1,5 @@
+import type { WireUser } from './wire';
 import { randomInt } from 'node:crypto';
-import type { User } from '../src/app/records/configuration';
 import type { ShopRequest } from './context';
 import { CUSTOMER, VENDOR_USER, type SeedUser } from './data/users';
 import { sendJson } from './http';
@@ -10,7 +10,7 @@ import { newToken } from './state';
 /**
  * Accounts of the demo shop: password sign-in and sign-out, registration, the e-mailed reset code,
  * push ids, and Facebook and Google sign-in by demo tokens. Replies follow WordPress: a failure is
- * a `WP_Error` as JSON (`{errors: {code: [messages]}, error_data: {}}`), a success the `User`.
+ * a `WP_Error` as JSON (`{errors: {code: [messages]}, error_data: {}}`), a success the `WireUser`.
  */
 
 /** The passwords of the seeded demo users, by login. */
@@ -97,8 +97,8 @@ function byLogin(r: ShopRequest, login: string): Account | undefined {
   return accountBook(r.state).accounts.find((a) => a.user.login.toLowerCase() === wanted);
 }
 
-/** Signs the caller's session in as `account` and answers its `User`. */
-function signIn(r: ShopRequest, account: Account, extra: Partial<User> = {}): void {
+/** Signs the caller's session in as `account` and answers its `WireUser`. */
+function signIn(r: ShopRequest, account: Account, extra: Partial<WireUser> = {}): void {
   const s = r.session();
   s.user = account.user;
   s.nonce = newToken(5);

@@ -1,9 +1,9 @@
-import type { AddonField, AddonGroup } from '../src/app/catalogue/addon.model';
+import type { WireAddonField, WireAddonGroup } from './wire';
 import type { ShopRequest } from './context';
 import { sendJson } from './http';
 
 /** Add-ons of single products, kept in their "_product_addons" meta. */
-const PRODUCT_ADDONS: Record<number, AddonField[]> = {
+const PRODUCT_ADDONS: Record<number, WireAddonField[]> = {
   // Wooden Sailboat: one add-on of every type the app knows, and one it does not
   140: [
     {
@@ -76,7 +76,7 @@ const PRODUCT_ADDONS: Record<number, AddonField[]> = {
 };
 
 /** The shop's global add-on groups, which apply to every product. */
-const GLOBAL_GROUPS: AddonGroup[] = [
+const GLOBAL_GROUPS: WireAddonGroup[] = [
   {
     id: 900,
     name: 'Gift options',
@@ -96,7 +96,7 @@ const GLOBAL_GROUPS: AddonGroup[] = [
 ];
 
 /** The "_product_addons" meta entry of a product, when it has add-ons of its own. */
-export function productAddonsMeta(productId: number): { id: number; key: string; value: AddonField[] }[] {
+export function productAddonsMeta(productId: number): { id: number; key: string; value: WireAddonField[] }[] {
   const addons = PRODUCT_ADDONS[productId];
   return addons ? [{ id: productId * 100 + 2, key: '_product_addons', value: structuredClone(addons) }] : [];
 }

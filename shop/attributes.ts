@@ -1,4 +1,4 @@
-import type { AttributeTerm, FilterAttribute } from '../src/app/catalogue/filter-attribute.model';
+import type { WireAttributeTerm, WireFilterAttribute } from './wire';
 import { allProducts } from './catalogue';
 import type { SeedProduct } from './data/products';
 import { toWhole, type Pair } from './http';
@@ -34,7 +34,7 @@ function hasTerm(p: SeedProduct, attribute: GlobalAttribute, term: string): bool
  * of `category` carry (all products when no category is given). An attribute that none of them
  * carries comes with an empty term list.
  */
-export function productAttributes(category: string | undefined, lang: string): FilterAttribute[] {
+export function productAttributes(category: string | undefined, lang: string): WireFilterAttribute[] {
   const id = category === undefined || category === '' ? undefined : (toWhole(category, 0) ?? -1);
   const scope = allProducts().filter((p) => id === undefined || p.categories.includes(id));
   return GLOBAL_ATTRIBUTES.map((a) => ({
@@ -42,7 +42,7 @@ export function productAttributes(category: string | undefined, lang: string): F
     name: lang === 'ar' ? a.name_ar : a.name,
     terms: a.terms
       .filter((t) => scope.some((p) => hasTerm(p, a, t.name)))
-      .map((t): AttributeTerm => ({ term_id: t.term_id, name: t.name })),
+      .map((t): WireAttributeTerm => ({ term_id: t.term_id, name: t.name })),
   }));
 }
 

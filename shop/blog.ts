@@ -1,9 +1,4 @@
-import type {
-  BlogComment,
-  BlogPost,
-  BlogPostList,
-  BlogPostReply,
-} from '../src/app/account/blogs/blog-post.model';
+import type { WireBlogError, WireBlogComment, WireBlogList, WireBlogPost, WireBlogPostReply } from './wire';
 import { pictureUrl } from './catalogue';
 import type { ShopRequest } from './context';
 import { localDateTime } from './format';
@@ -126,7 +121,7 @@ const POSTS: SeedPost[] = [
   },
 ];
 
-function commentRecord(c: SeedComment, i: number, now: number): BlogComment {
+function commentRecord(c: SeedComment, i: number, now: number): WireBlogComment {
   return {
     id: i + 1,
     name: c.name,
@@ -137,7 +132,7 @@ function commentRecord(c: SeedComment, i: number, now: number): BlogComment {
   };
 }
 
-export function postRecord(p: SeedPost, base: string, now = Date.now()): BlogPost {
+export function postRecord(p: SeedPost, base: string, now = Date.now()): WireBlogPost {
   const picture = (size: 'medium' | 'full', width: number) => ({
     url: pictureUrl(base, `banner-${(p.id % 10) + 1}`) + (size === 'medium' ? '?size=medium' : ''),
     width,
@@ -171,7 +166,7 @@ export function postRecord(p: SeedPost, base: string, now = Date.now()): BlogPos
   };
 }
 
-export function recentPosts(page: number, base: string): BlogPostList {
+export function recentPosts(page: number, base: string): WireBlogList {
   const slice = POSTS.slice((page - 1) * BLOG_PAGE_SIZE, page * BLOG_PAGE_SIZE);
   const now = Date.now();
   return {
@@ -183,7 +178,7 @@ export function recentPosts(page: number, base: string): BlogPostList {
   };
 }
 
-export function onePost(id: number | undefined, base: string): BlogPostReply {
+export function onePost(id: number | undefined, base: string): WireBlogPostReply | WireBlogError {
   const post = POSTS.find((p) => p.id === id);
   return post ? { status: 'ok', post: postRecord(post, base) } : { status: 'error', error: 'Not found.' };
 }

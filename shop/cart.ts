@@ -1,4 +1,4 @@
-import type { Cart, CartItem } from '../src/app/records/cart';
+import type { WireCart, WireCartItem } from './wire';
 import {
   currentPrice,
   findProduct,
@@ -32,7 +32,7 @@ function unitPrice(line: CartLine): number {
   return v ? (v.sale ?? v.regular) : currentPrice(p);
 }
 
-function item(line: CartLine, base: string): CartItem {
+function item(line: CartLine, base: string): WireCartItem {
   const p = findProduct(line.productId);
   const unit = unitPrice(line);
   return {
@@ -46,16 +46,16 @@ function item(line: CartLine, base: string): CartItem {
     tax_price: money(unit),
     line_subtotal: money(unit * line.quantity),
     line_total: money(unit * line.quantity),
-  } as CartItem;
+  } as WireCartItem;
 }
 
-/** Cart lines keyed by cart item key; an empty cart is [] as WooCommerce sends it. */
-export function cartContents(session: Session, base: string): Record<string, CartItem> | [] {
+/** WireCart lines keyed by cart item key; an empty cart is [] as WooCommerce sends it. */
+export function cartContents(session: Session, base: string): Record<string, WireCartItem> | [] {
   if (session.cart.size === 0) return [];
   return Object.fromEntries([...session.cart.values()].map((line) => [line.key, item(line, base)]));
 }
 
-export function cartReply(session: Session, base: string): Cart {
+export function cartReply(session: Session, base: string): WireCart {
   const lines = [...session.cart.values()];
   const subtotal = lines.reduce((sum, l) => sum + unitPrice(l) * l.quantity, 0);
   const earned = lines.reduce((sum, l) => {

@@ -1,10 +1,10 @@
 import type {
-  AvailableVariation,
-  Product,
-  ProductAttribute,
-  VariationOption,
-} from '../src/app/records/product';
-import type { Category } from '../src/app/records/configuration';
+  WireAvailableVariation,
+  WireCategory,
+  WireProduct,
+  WireProductAttribute,
+  WireVariationOption,
+} from './wire';
 import { productAddonsMeta } from './addons';
 import { CATEGORIES, type SeedCategory } from './data/categories';
 import { PRODUCTS, VENDORS, type SeedProduct, type SeedVariation } from './data/products';
@@ -175,7 +175,7 @@ function metaData(p: SeedProduct) {
   return [...points, ...productAddonsMeta(p.id)];
 }
 
-function attributeRecords(p: SeedProduct): ProductAttribute[] {
+function attributeRecords(p: SeedProduct): WireProductAttribute[] {
   return (p.attributes ?? []).map((a) => ({
     name: a.name,
     variation: a.variation ? 1 : 0,
@@ -184,8 +184,8 @@ function attributeRecords(p: SeedProduct): ProductAttribute[] {
 }
 
 function variationRecords(p: SeedProduct): {
-  variationOptions: VariationOption[];
-  availableVariations: AvailableVariation[];
+  variationOptions: WireVariationOption[];
+  availableVariations: WireAvailableVariation[];
 } {
   if (p.type !== 'variable') return { variationOptions: [], availableVariations: [] };
   const attrs = variationAttributes(p);
@@ -205,7 +205,7 @@ function variationRecords(p: SeedProduct): {
 }
 
 /** The companion plug-in's product record. */
-export function productRecord(p: SeedProduct, base: string, lang = 'en'): Product {
+export function productRecord(p: SeedProduct, base: string, lang = 'en'): WireProduct {
   const slug = productSlug(p);
   return {
     id: p.id,
@@ -234,7 +234,7 @@ export function productRecord(p: SeedProduct, base: string, lang = 'en'): Produc
     ...(p.vendor !== undefined ? { vendor: p.vendor, store_name: VENDORS[p.vendor] ?? '' } : {}),
     average_rating: '4.50',
     rating_count: 2,
-  } as Product;
+  } as WireProduct;
 }
 
 /** The record WooCommerce's REST API (v3) returns for a product. */
@@ -305,7 +305,7 @@ export function restProductRecord(p: SeedProduct, base: string): Record<string, 
   };
 }
 
-export function categoryRecord(c: SeedCategory, base: string, lang: string): Category {
+export function categoryRecord(c: SeedCategory, base: string, lang: string): WireCategory {
   return {
     id: c.id,
     name: lang === 'ar' ? c.name_ar : c.name,

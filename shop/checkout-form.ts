@@ -1,5 +1,4 @@
-import type { CheckoutForm } from '../src/app/records/checkout-form';
-import type { Address } from '../src/app/records/customer';
+import type { WireAddress, WireCheckoutForm } from './wire';
 import type { ShopRequest } from './context';
 import { countriesReply } from './countries';
 import { storedCustomer } from './customers';
@@ -42,12 +41,12 @@ const BILLING_FIELDS = [
 const SHIPPING_FIELDS = BILLING_FIELDS.filter((name) => name !== 'email');
 
 /** A guest starts in the shop's base country with nothing else filled in. */
-const GUEST: Address = { country: 'US' };
+const GUEST: WireAddress = { country: 'US' };
 
 const TERMS_CONTENT =
   '<p>By placing an order you accept the <strong>terms and conditions</strong> of Tradewind Demo.</p>';
 
-function prefixed(prefix: string, names: readonly string[], address: Address): Record<string, string> {
+function prefixed(prefix: string, names: readonly string[], address: WireAddress): Record<string, string> {
   return Object.fromEntries(names.map((name) => [prefix + name, String(address[name] ?? '')]));
 }
 
@@ -56,7 +55,7 @@ function prefixed(prefix: string, names: readonly string[], address: Address): R
  * customer's saved addresses (a guest gets the base country only), with the countries offered,
  * the nonces and the terms.
  */
-export function checkoutForm(r: ShopRequest): CheckoutForm {
+export function checkoutForm(r: ShopRequest): WireCheckoutForm {
   const session = r.session();
   const saved = session.user ? storedCustomer(r, session.user.id) : undefined;
   const nonces = checkoutNonces(session);

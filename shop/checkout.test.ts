@@ -185,10 +185,10 @@ describe('the checkout post', () => {
     assert.equal(lines.length, 2);
     assert.deepEqual(lines[0], [101, 2, '36.00']);
     assert.deepEqual(
-      order.line_items[1].meta_data.map((m: Json) => [m.key, m.value, m.display_key]),
+      order.line_items[1].meta_data.map((m: Json) => [m.key, m.value, m.display_key, m.display_value]),
       [
-        ['pa_color', 'Blue', 'Color'],
-        ['pa_size', 'L', 'Size'],
+        ['pa_color', 'blue', 'Color', 'Blue'],
+        ['pa_size', 'l', 'Size', 'L'],
       ],
     );
     const items = order.line_items.reduce((sum: number, l: Json) => sum + Number(l.total), 0);

@@ -1,13 +1,14 @@
-import type { Address } from '../src/app/records/customer';
-import type { CartItem } from '../src/app/records/cart';
-import type { OrderLineItem, OrderShippingLine } from '../src/app/records/order';
 import type {
-  CheckoutResult,
-  OrderReview,
-  PaymentGateway,
-  ShippingPackage,
-  ShippingRate,
-} from '../src/app/checkout/order-review.model';
+  WireAddress,
+  WireCartItem,
+  WireCheckoutResult,
+  WireOrderLine,
+  WireOrderReview,
+  WirePaymentGateway,
+  WireShippingLine,
+  WireShippingPackage,
+  WireShippingRate,
+} from './wire';
 import { checkoutNonces } from './checkout-form';
 import type { ShopRequest } from './context';
 import { countriesReply } from './countries';
@@ -18,6 +19,7 @@ import { escapeXml, money } from './format';
 import { sendJson, sendText } from './http';
 import { chargeSource, CARD_PUBLISHABLE_KEY, hostedPagePath } from './gateway';
 import { addOrder, placedOrder } from './orders';
+import { lineMeta } from './account-orders';
 import { perState } from './per-state';
 import type { Session } from './state';
 
@@ -116,19 +118,19 @@ const chosenRates = perState(() => new Map<string, string[]>());
 interface Package {
   /** 0 for the shop's own products, else the vendor id. */
   vendor: number;
-  lines: CartItem[];
+  lines: WireCartItem[];
   rates: RateSeed[];
 }
 
 const rateId = (rate: RateSeed) => `${rate.method}:${rate.instance}`;
 
-function lineTotal(line: CartItem): number {
+function lineTotal(line: WireCartItem): number {
   return Number(line.line_total ?? 0);
 }
 
 /** The cart's lines split into packages: the shop's own first, then one per vendor. */
-function packagesOf(lines: CartItem[], country: string): Package[] {
-  const byVendor = new Map<number, CartItem[]>();
+function packagesOf(lines: WireCartItem[], country: string): Package[] {
+  const byVendor = new Map<number, WireCartItem[]>();
   for (const line of lines) {
     const vendor = findProduct(Number(line.product_id))?.vendor ?? 0;
     byVendor.set(vendor, [...(byVendor.get(vendor) ?? []), line]);
@@ -143,7 +145,7 @@ function packagesOf(lines: CartItem[], country: string): Package[] {
     });
 }
 
-function cartLines(session: Session, base: string): CartItem[] {
+function cartLines(session: Session, base: string): WireCartItem[] {
   const contents = discountedCartReply(session, base).cart_contents;
   return Array.isArray(contents) ? contents : Object.values(contents);
 }
@@ -171,7 +173,7 @@ function packageName(pkg: Package, ar: boolean): string {
   return `${heading} <small>(${escapeXml(VENDORS[pkg.vendor] ?? `Vendor ${pkg.vendor}`)})</small>`;
 }
 
-function rateRecord(rate: RateSeed, ar: boolean): ShippingRate {
+function rateRecord(rate: RateSeed, ar: boolean): WireShippingRate {
   return {
     id: rateId(rate),
     method_id: rate.method,
@@ -181,7 +183,7 @@ function rateRecord(rate: RateSeed, ar: boolean): ShippingRate {
   };
 }
 
-function gatewayRecords(ar: boolean): Record<string, PaymentGateway> {
+function gatewayRecords(ar: boolean): Record<string, WirePaymentGateway> {
   return Object.fromEntries(
     GATEWAYS.map((g) => [
       g.id,
@@ -196,14 +198,14 @@ function gatewayRecords(ar: boolean): Record<string, PaymentGateway> {
 }
 
 /** The order review of the session's cart for the shipping country the form names. */
-export function orderReview(r: ShopRequest): OrderReview {
+export function orderReview(r: ShopRequest): WireOrderReview {
   const session = r.session();
   const country = r.form.get('s_country') || r.form.get('shipping_country') || '';
   const packages = packagesOf(cartLines(session, r.base), country);
   const chosen = chooseRates(r, packages);
   const ar = r.lang === 'ar';
   return {
-    shipping: packages.map((pkg, n): ShippingPackage => ({
+    shipping: packages.map((pkg, n): WireShippingPackage => ({
       package_name: packageName(pkg, ar),
       chosen_method: chosen[n],
       shipping: Object.fromEntries(pkg.rates.map((rate) => [rateId(rate), rateRecord(rate, ar)])),
@@ -267,8 +269,8 @@ function countryName(country: string): string {
   return countriesReply('en').find((c) => c.value === country)?.label ?? country;
 }
 
-function addressOf(form: Map<string, string>, prefix: string): Address {
-  const out: Address = {};
+function addressOf(form: Map<string, string>, prefix: string): WireAddress {
+  const out: WireAddress = {};
   for (const field of ADDRESS_FIELDS) {
     const value = form.get(prefix + field);
     if (value !== undefined) out[field] = value;
@@ -293,21 +295,16 @@ function missingFields(form: Map<string, string>, prefix: 'billing_' | 'shipping
   return out;
 }
 
-function orderLines(lines: CartItem[]): Omit<OrderLineItem, 'id'>[] {
-  return lines.map((line) => {
+function orderLines(lines: WireCartItem[]): Omit<WireOrderLine, 'id'>[] {
+  return lines.map((line, n) => {
     const variation = line.variation && !Array.isArray(line.variation) ? line.variation : {};
-    const meta = Object.entries(variation as Record<string, string>).map(([key, value], i) => {
-      const name = key.replace(/^attribute_/, '');
-      const display = name.replace(/^pa_/, '');
-      return {
-        id: i + 1,
-        key: name,
-        value,
-        display_key: display.charAt(0).toUpperCase() + display.slice(1),
-        display_value: value,
-      };
-    });
+    const choices = Object.entries(variation).map(([key, label]): [string, string] => [
+      key.replace(/^attribute_/, ''),
+      label,
+    ]);
     const quantity = Number(line.quantity);
+    const product = findProduct(Number(line.product_id));
+    const counted = product?.quantity !== undefined;
     const total = money(lineTotal(line));
     return {
       name: String(line.name ?? ''),
@@ -320,7 +317,7 @@ function orderLines(lines: CartItem[]): Omit<OrderLineItem, 'id'>[] {
       total,
       total_tax: '0.00',
       taxes: [],
-      meta_data: meta,
+      meta_data: lineMeta((n + 1) * 10, counted ? quantity : null, choices),
       sku: `TW-${line.product_id}`,
       price: quantity ? Number(total) / quantity : 0,
       parent_name: null,
@@ -373,7 +370,7 @@ function placeOrder(r: ShopRequest): void {
     transactionId = charge.chargeId;
   }
 
-  const shippingLines: Omit<OrderShippingLine, 'id'>[] = packages.map((pkg, n) => {
+  const shippingLines: Omit<WireShippingLine, 'id'>[] = packages.map((pkg, n) => {
     const rate = pkg.rates.find((x) => rateId(x) === chosen[n])!;
     return {
       method_title: rate.label,
@@ -402,7 +399,7 @@ function placeOrder(r: ShopRequest): void {
   if (!hosted) session.cart.clear();
   const key = order.order_key ?? '';
   const redirect = hosted ? `${r.base}${hostedPagePath(order.id, key)}` : orderReceived(r, order.id, key);
-  sendJson(r.res, 200, { result: 'success', redirect, order_id: order.id } satisfies CheckoutResult);
+  sendJson(r.res, 200, { result: 'success', redirect, order_id: order.id } satisfies WireCheckoutResult);
 }
 
 function page(r: ShopRequest, status: number, title: string, body: string): void {

@@ -1,4 +1,4 @@
-import type { ContentPage } from '../src/app/account/post/content-page.model';
+import type { WireContentPage } from './wire';
 import { pictureUrl } from './catalogue';
 import type { ShopRequest } from './context';
 import { sendJson, toWhole } from './http';
@@ -46,7 +46,7 @@ const PAGES: SeedPage[] = [
   },
 ];
 
-export function contentPage(id: number | undefined, base: string, lang: string): ContentPage | null {
+export function contentPage(id: number | undefined, base: string, lang: string): WireContentPage | null {
   const page = PAGES.find((p) => p.id === id);
   if (!page) return null;
   const l = lang === 'ar' ? 'ar' : 'en';

@@ -1,4 +1,4 @@
-import type { Country } from '../src/app/records/country';
+import type { WireCountry } from './wire';
 
 interface SeedCountry {
   value: string;
@@ -36,7 +36,7 @@ const COUNTRIES: SeedCountry[] = [
 ];
 
 /** The reply of "countries" in the request's language. */
-export function countriesReply(lang: string): Country[] {
+export function countriesReply(lang: string): WireCountry[] {
   const ar = lang === 'ar';
   return COUNTRIES.map((c) => ({
     value: c.value,

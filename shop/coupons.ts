@@ -1,4 +1,4 @@
-import type { Cart } from '../src/app/records/cart';
+import type { WireCart } from './wire';
 import { cartReply } from './cart';
 import type { ShopRequest } from './context';
 import { money } from './format';
@@ -92,7 +92,7 @@ export function cartDiscounts(session: Session, subtotal: number): [code: string
 }
 
 /** The "cart" reply with the session's coupons and points: coupon rows, discount and grand total. */
-export function discountedCartReply(session: Session, base: string): Cart {
+export function discountedCartReply(session: Session, base: string): WireCart {
   const reply = cartReply(session, base);
   const totals = reply.cart_totals;
   const subtotal = Number(totals.subtotal);

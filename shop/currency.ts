@@ -1,4 +1,4 @@
-import type { Blocks, Currency } from '../src/app/records/configuration';
+import type { WireBlocks, WireCurrency } from './wire';
 import type { ShopRequest } from './context';
 import { money } from './format';
 import { sendJson } from './http';
@@ -15,7 +15,7 @@ export const SHOP_CURRENCY = 'USD';
 export const CURRENCY_SWITCH_ACTION = 'wcml_switch_currency';
 
 /** The currencies the shop offers, with the rate from dollars and the symbol of its price HTML. */
-export const CURRENCIES: readonly (Currency & { symbol: string; rate: number; entity: string })[] = [
+export const CURRENCIES: readonly (WireCurrency & { symbol: string; rate: number; entity: string })[] = [
   { code: 'USD', symbol: '$', rate: 1, entity: '&#36;' },
   { code: 'EUR', symbol: '€', rate: 0.92, entity: '&euro;' },
 ];
@@ -75,7 +75,7 @@ export function convertPrices<T>(value: T, code: string): T {
 }
 
 /** The configuration document in the session's currency. */
-export function inSessionCurrency(r: ShopRequest, doc: Blocks): Blocks {
+export function inSessionCurrency(r: ShopRequest, doc: WireBlocks): WireBlocks {
   const code = sessionCurrency(r);
   if (code === SHOP_CURRENCY) return doc;
   const converted = convertPrices(doc, code);

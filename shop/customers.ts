@@ -1,4 +1,4 @@
-import type { Address, Customer } from '../src/app/records/customer';
+import type { WireAddress, WireCustomer } from './wire';
 import { accountBook } from './accounts';
 import type { ShopRequest } from './context';
 import { countriesReply } from './countries';
@@ -10,8 +10,8 @@ import { perState } from './per-state';
 /** A customer's saved addresses, fields in the order WooCommerce keeps them. */
 export interface StoredCustomer {
   user: SeedUser;
-  billing: Address;
-  shipping: Address;
+  billing: WireAddress;
+  shipping: WireAddress;
   modified: string;
 }
 
@@ -115,7 +115,7 @@ export function storedCustomer(r: ShopRequest, id: number): StoredCustomer | und
 }
 
 /** The customer as WooCommerce's REST API v3 returns it. */
-export function customerRecord(c: StoredCustomer, base: string): Customer {
+export function customerRecord(c: StoredCustomer, base: string): WireCustomer {
   const { user } = c;
   return {
     id: user.id,

@@ -1,13 +1,13 @@
+import type { WireBlock, WireBlocks } from './wire';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Block, Blocks } from '../src/app/records/configuration';
 import { startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop()));
 after(() => shop.close());
 
-const keys = (lang = 'en') => shop.client().action<Blocks>('keys', {}, lang);
+const keys = (lang = 'en') => shop.client().action<WireBlocks>('keys', {}, lang);
 
 /** "2026-12-28 18:30:00" read as local time, the way the app reads it. */
 function localTime(text: string): number {
@@ -17,7 +17,7 @@ function localTime(text: string): number {
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }
 
-const flashSales = (doc: Blocks) => (doc.blocks ?? []).filter((b) => b.block_type === 'flash_sale_block');
+const flashSales = (doc: WireBlocks) => (doc.blocks ?? []).filter((b) => b.block_type === 'flash_sale_block');
 
 describe('keys', () => {
   test('has every block type and style, every header placement, and filled blocks', async () => {
@@ -52,7 +52,7 @@ describe('keys', () => {
   test('category blocks point at parents that have sub-categories, some without a picture', async () => {
     const doc = await keys();
     const cats = doc.categories ?? [];
-    for (const b of (doc.blocks ?? []).filter((x: Block) => x.block_type === 'category_block')) {
+    for (const b of (doc.blocks ?? []).filter((x: WireBlock) => x.block_type === 'category_block')) {
       const subs = cats.filter((c) => c.parent === Number(b.link_id));
       assert.ok(subs.length >= 2, `sub-categories of ${b.link_id}`);
       assert.ok(subs.some((c) => c.image === null) && subs.some((c) => c.image?.src));
@@ -135,26 +135,26 @@ describe('keys', () => {
 describe('keys and sign-in', () => {
   test('user only while the session is signed in', async () => {
     const c = shop.client();
-    assert.equal((await c.action<Blocks>('keys')).user, undefined);
+    assert.equal((await c.action<WireBlocks>('keys')).user, undefined);
     await c.control('sign-in');
-    const user = (await c.action<Blocks>('keys')).user;
+    const user = (await c.action<WireBlocks>('keys')).user;
     assert.equal(user?.ID, 7);
     assert.equal(user?.data.points_vlaue, '12.50');
     assert.equal(user?.data.user_email, 'dana@example.com');
     assert.deepEqual(user?.allcaps, { read: true, customer: true });
     assert.equal(
-      (await shop.client().action<Blocks>('keys')).user,
+      (await shop.client().action<WireBlocks>('keys')).user,
       undefined,
       'other sessions stay signed out',
     );
     await c.control('sign-out');
-    assert.equal((await c.action<Blocks>('keys')).user, undefined);
+    assert.equal((await c.action<WireBlocks>('keys')).user, undefined);
   });
 
   test('the vendor user carries dc_vendor', async () => {
     const c = shop.client();
     await c.control('sign-in', { vendor: true });
-    const user = (await c.action<Blocks>('keys')).user;
+    const user = (await c.action<WireBlocks>('keys')).user;
     assert.equal(user?.ID, 9);
     assert.equal(user?.allcaps?.dc_vendor, true);
   });

@@ -1,4 +1,4 @@
-import type { Block, Blocks, Language, User } from '../src/app/records/configuration';
+import type { WireBlock, WireBlocks, WireLanguage, WireUser } from './wire';
 import {
   allCategories,
   allProducts,
@@ -23,7 +23,7 @@ function t(lang: string, texts: Texts): string {
   return lang === 'ar' ? texts.ar : texts.en;
 }
 
-export function userRecord(u: SeedUser): User {
+export function userRecord(u: SeedUser): WireUser {
   return {
     ID: u.id,
     data: {
@@ -56,7 +56,7 @@ function products(ids: number[], base: string, lang: string) {
   });
 }
 
-function blocks(base: string, lang: string, flashEndsAt: number): Block[] {
+function blocks(base: string, lang: string, flashEndsAt: number): WireBlock[] {
   const banner = (n: number, description: string, url: number | string) => ({
     image: pictureUrl(base, `banner-${n}`),
     description,
@@ -210,7 +210,7 @@ function blocks(base: string, lang: string, flashEndsAt: number): Block[] {
   ];
 }
 
-const LANGUAGES = (base: string): Record<string, Language> => ({
+const LANGUAGES = (base: string): Record<string, WireLanguage> => ({
   en: {
     language_code: 'en',
     native_name: 'English',
@@ -231,10 +231,10 @@ export function keysReply(
   session: Session | undefined,
   base: string,
   lang: string,
-): Blocks {
+): WireBlocks {
   const flashEndsAt = state.flashEndsAt ?? Date.now() + FLASH_SALE_LENGTH_MS;
   const all = allProducts();
-  const doc: Blocks = {
+  const doc: WireBlocks = {
     blocks: blocks(base, lang, flashEndsAt),
     featured: all.filter((p) => p.featured).map((p) => productRecord(p, base, lang)),
     on_sale: all.filter((p) => p.sale !== undefined).map((p) => productRecord(p, base, lang)),

@@ -1,4 +1,4 @@
-import type { Locations } from '../src/app/account/map/locations.model';
+import type { WireLocations } from './wire';
 import type { ShopRequest } from './context';
 import { sendJson } from './http';
 
@@ -6,7 +6,7 @@ import { sendJson } from './http';
 export const DEMO_MAPS_KEY = 'demo-maps-key';
 
 /** The store locations ("locations"): positions as text, as the locations extension keeps them. */
-export function locationsReply(lang: string): Locations {
+export function locationsReply(lang: string): WireLocations {
   const ar = lang === 'ar';
   return {
     mapApiKey: DEMO_MAPS_KEY,

@@ -1,5 +1,4 @@
-import type { Address } from '../src/app/records/customer';
-import type { Order, OrderLineItem, OrderShippingLine } from '../src/app/records/order';
+import type { WireAddress, WireOrder, WireOrderLine, WireShippingLine } from './wire';
 import { orderStore } from './account-orders';
 import type { ShopRequest } from './context';
 import { localDateTime, money } from './format';
@@ -12,7 +11,7 @@ const FIRST_ORDER_ID = 1101;
 
 /** What the shop keeps of a placed order besides its REST record. */
 export interface PlacedOrder {
-  order: Order;
+  order: WireOrder;
   /** The session that placed it: its cart is emptied when a hosted payment completes. */
   session: string;
 }
@@ -30,16 +29,16 @@ export interface NewOrder {
   status: 'pending' | 'processing';
   paymentMethod: string;
   paymentTitle: string;
-  billing: Address;
-  shipping: Address;
-  lines: Omit<OrderLineItem, 'id'>[];
-  shippingLines: Omit<OrderShippingLine, 'id'>[];
+  billing: WireAddress;
+  shipping: WireAddress;
+  lines: Omit<WireOrderLine, 'id'>[];
+  shippingLines: Omit<WireShippingLine, 'id'>[];
   discount: number;
   transactionId?: string;
 }
 
 /** Records a new order as WooCommerce's REST API v3 gives it. */
-export function addOrder(r: ShopRequest, o: NewOrder): Order {
+export function addOrder(r: ShopRequest, o: NewOrder): WireOrder {
   const store = placed(r.state);
   const id = store.next++;
   const now = new Date();
@@ -48,7 +47,7 @@ export function addOrder(r: ShopRequest, o: NewOrder): Order {
   const items = o.lines.reduce((sum, line) => sum + Number(line.total), 0);
   const shipping = o.shippingLines.reduce((sum, line) => sum + Number(line.total ?? 0), 0);
   const paid = o.status === 'processing';
-  const order: Order = {
+  const order: WireOrder = {
     id,
     parent_id: 0,
     number: String(id),
@@ -107,7 +106,7 @@ export function placedOrder(r: ShopRequest, id: number): PlacedOrder | undefined
 }
 
 /** The orders placed here by one customer, newest first (guests' orders have customer 0). */
-export function placedOrdersOf(r: ShopRequest, customerId: number): Order[] {
+export function placedOrdersOf(r: ShopRequest, customerId: number): WireOrder[] {
   return [...placed(r.state).byId.values()]
     .map((p) => p.order)
     .filter((o) => o.customer_id === customerId)
@@ -115,7 +114,7 @@ export function placedOrdersOf(r: ShopRequest, customerId: number): Order[] {
 }
 
 /** Marks a pending order paid, as a gateway does when its payment completes. */
-export function markPaid(order: Order, transactionId: string): void {
+export function markPaid(order: WireOrder, transactionId: string): void {
   const now = new Date();
   order.status = 'processing';
   order.transaction_id = transactionId;
@@ -126,7 +125,7 @@ export function markPaid(order: Order, transactionId: string): void {
   order.is_editable = false;
 }
 
-export function markCancelled(order: Order): void {
+export function markCancelled(order: WireOrder): void {
   order.status = 'cancelled';
   order.date_modified = localDateTime(new Date()).replace(' ', 'T');
   order.needs_payment = false;

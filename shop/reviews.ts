@@ -1,4 +1,4 @@
-import type { Review } from '../src/app/catalogue/review.model';
+import type { WireReview } from './wire';
 import type { ShopRequest } from './context';
 import { REVIEWS, type SeedReview } from './data/reviews';
 import { decodeEntities } from './format';
@@ -21,7 +21,7 @@ export function plainText(html: string): string {
   ).trim();
 }
 
-function fullRecord(r: SeedReview): Review {
+function fullRecord(r: SeedReview): WireReview {
   return {
     id: r.id,
     name: r.name,
@@ -29,10 +29,10 @@ function fullRecord(r: SeedReview): Review {
     rating: r.rating,
     date: r.date,
     content: r.content,
-  } as Review;
+  } as WireReview;
 }
 
-function pagedRecord(r: SeedReview): Review {
+function pagedRecord(r: SeedReview): WireReview {
   return {
     id: r.id,
     name: r.name,
@@ -40,7 +40,7 @@ function pagedRecord(r: SeedReview): Review {
     rating: String(r.rating),
     date_created: r.date,
     review: plainText(r.content),
-  } as Review;
+  } as WireReview;
 }
 
 /**
