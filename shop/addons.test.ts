@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startShop, type Json, type TestShop } from './test-helpers';
+import { startShop, VIA_HTTPS, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop({ restKey: 'ck_test', restSecret: 'cs_test' })));
@@ -11,17 +11,22 @@ const ADDONS = '/wp-json/wc-product-add-ons/v1/product-add-ons';
 
 describe('add-ons', () => {
   test('the REST list gives the global groups with their fields', async () => {
-    const res = await fetch(`${shop.base}${ADDONS}?${AUTH}`);
+    const res = await fetch(`${shop.base}${ADDONS}?${AUTH}`, { headers: VIA_HTTPS });
     assert.equal(res.status, 200);
     const groups: Json[] = await res.json();
     assert.deepEqual(
-      groups.map((g) => g.fields.map((f: Json) => `${f.type}:${f.name}`)),
-      [['checkbox:Gift Wrap'], []],
+      groups.map((g) => [g.id, g.restrict_to_categories, g.fields.map((f: Json) => `${f.type}:${f.name}`)]),
+      [
+        [900, [], ['checkbox:Gift Wrap']],
+        [901, [], []],
+        // Only for products in Books (40).
+        [902, [40], ['custom_text:Dedication']],
+      ],
     );
   });
 
   test('the REST list needs the key pair', async () => {
-    const res = await fetch(`${shop.base}${ADDONS}`);
+    const res = await fetch(`${shop.base}${ADDONS}`, { headers: VIA_HTTPS });
     assert.equal(res.status, 401);
   });
 
@@ -33,7 +38,9 @@ describe('add-ons', () => {
       ['checkbox', 'select', 'radiobutton', 'custom_textarea', 'custom_text', 'custom', 'file_upload'],
     );
     assert.equal(meta.value.find((a: Json) => a.type === 'custom_text').required, 1);
-    const rest = await (await fetch(`${shop.base}/wp-json/wc/v3/products/116?${AUTH}`)).json();
+    const rest = await (
+      await fetch(`${shop.base}/wp-json/wc/v3/products/116?${AUTH}`, { headers: VIA_HTTPS })
+    ).json();
     assert.deepEqual(
       rest.meta_data.filter((m: Json) => m.key === '_product_addons').map((m: Json) => m.value[0].name),
       ['Engraving'],
@@ -53,7 +60,7 @@ describe('add-ons', () => {
   test('a failure rule names the add-ons list rest:product-add-ons', async () => {
     const client = shop.client();
     await client.control('fail', { action: 'rest:product-add-ons', mode: 'empty' });
-    const res = await fetch(`${shop.base}${ADDONS}?${AUTH}`);
+    const res = await fetch(`${shop.base}${ADDONS}?${AUTH}`, { headers: VIA_HTTPS });
     assert.equal(await res.text(), '');
     await client.control('fail', undefined, 'DELETE');
   });

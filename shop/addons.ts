@@ -75,7 +75,7 @@ const PRODUCT_ADDONS: Record<number, WireAddonField[]> = {
   ],
 };
 
-/** The shop's global add-on groups, which apply to every product. */
+/** The shop's global add-on groups: each applies to the products of its categories, or to all when it names none. */
 const GLOBAL_GROUPS: WireAddonGroup[] = [
   {
     id: 900,
@@ -93,6 +93,23 @@ const GLOBAL_GROUPS: WireAddonGroup[] = [
     ],
   },
   { id: 901, name: 'Empty group', priority: 20, restrict_to_categories: [], fields: [] },
+  {
+    id: 902,
+    name: 'Book dedication',
+    priority: 30,
+    // Books only.
+    restrict_to_categories: [40],
+    fields: [
+      {
+        name: 'Dedication',
+        type: 'custom_text',
+        description: 'Written inside the cover.',
+        required: 0,
+        price: '4',
+        options: [],
+      },
+    ],
+  },
 ];
 
 /** The "_product_addons" meta entry of a product, when it has add-ons of its own. */

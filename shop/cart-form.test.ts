@@ -19,7 +19,10 @@ async function twoLines(): Promise<{ c: Client; nonce: string; shirt: string; ba
   return { c, nonce, shirt, bag };
 }
 
-/** Posts the cart form as the app builds it, then follows the redirect as the browser would. */
+/**
+ * Posts the cart form as the app builds it. A redirect is followed as the browser would (a GET);
+ * a post that changed nothing gets the cart page, and the cart is then read with the "cart" action.
+ */
 async function postCart(
   c: Client,
   lines: [string, number][],
@@ -33,10 +36,21 @@ async function postCart(
     ['update_cart', 'Update Cart'],
     ['lang', 'en'],
   ]);
-  assert.equal(res.status, 302);
+  if (res.status !== 302) {
+    const page = { status: res.status, type: res.headers.get('content-type') ?? '', html: await res.text() };
+    return { ...page, location: '', cart: await c.action('cart') };
+  }
   const location = res.headers.get('location') ?? '';
   const followed = await c.request(location.replace(shop.base, ''));
-  return { location, cart: await followed.json() };
+  return { status: 302, type: '', html: '', location, cart: await followed.json() };
+}
+
+/** Asserts WooCommerce's answer to a post that changed nothing: the HTML cart page, no redirect. */
+function assertCartPage(reply: { status: number; type: string; html: string }) {
+  assert.equal(reply.status, 200);
+  assert.match(reply.type, /^text\/html/);
+  assert.match(reply.html, /^<!DOCTYPE html>/);
+  assert.throws(() => JSON.parse(reply.html));
 }
 
 function quantities(cart: { cart_contents: Record<string, { quantity: number }> | [] }) {
@@ -71,10 +85,10 @@ describe('cart form post', () => {
     assert.deepEqual(quantities(cart), { [shirt]: 1, [bag]: 4 });
   });
 
-  test('a wrong or missing nonce changes nothing', async () => {
+  test('a wrong or missing nonce changes nothing and gets the cart page', async () => {
     const { c, shirt, bag } = await twoLines();
     for (const nonce of ['0000000000', '']) {
-      const { cart } = await postCart(
+      const reply = await postCart(
         c,
         [
           [shirt, 9],
@@ -82,15 +96,63 @@ describe('cart form post', () => {
         ],
         nonce,
       );
-      assert.deepEqual(quantities(cart), { [shirt]: 2, [bag]: 1 });
+      assertCartPage(reply);
+      assert.deepEqual(quantities(reply.cart), { [shirt]: 2, [bag]: 1 });
     }
   });
 
   test("another session's nonce changes nothing", async () => {
     const mine = await twoLines();
     const theirs = await twoLines();
-    const { cart } = await postCart(mine.c, [[mine.shirt, 7]], theirs.nonce);
-    assert.equal(quantities(cart)[mine.shirt], 2);
+    const reply = await postCart(mine.c, [[mine.shirt, 7]], theirs.nonce);
+    assertCartPage(reply);
+    assert.equal(quantities(reply.cart)[mine.shirt], 2);
+  });
+
+  test('the same quantities again: no redirect, the cart page', async () => {
+    const { c, nonce, shirt, bag } = await twoLines();
+    const reply = await postCart(
+      c,
+      [
+        [shirt, 2],
+        [bag, 1],
+      ],
+      nonce,
+    );
+    assertCartPage(reply);
+  });
+
+  test('the nonce belongs to the signed-in user: signing in or out makes the old one stale', async () => {
+    const { c, nonce, shirt } = await twoLines();
+    await c.control('sign-in');
+    assertCartPage(await postCart(c, [[shirt, 3]], nonce));
+    const signedIn = (await c.action('cart')).cart_nonce;
+    assert.notEqual(signedIn, nonce);
+    assert.equal((await postCart(c, [[shirt, 3]], signedIn)).status, 302);
+    await c.control('sign-out');
+    assertCartPage(await postCart(c, [[shirt, 4]], signedIn));
+  });
+
+  test('the redirect is followed as a GET with no form fields', async () => {
+    const { c, nonce, shirt } = await twoLines();
+    await postCart(c, [[shirt, 3]], nonce);
+    const last = shop.state.requests.filter((q) => q.session === c.cookie).at(-1)!;
+    assert.deepEqual([last.method, last.action, last.body], ['GET', 'cart', []]);
+    assert.equal(
+      last.query.find(([name]) => name === 'lang'),
+      undefined,
+    );
+  });
+
+  test('each update queues "Cart updated."; the cart page prints the queue once', async () => {
+    const { c, nonce, shirt } = await twoLines();
+    await postCart(c, [[shirt, 3]], nonce);
+    await postCart(c, [[shirt, 4]], nonce);
+    const first = await postCart(c, [[shirt, 4]], nonce);
+    assert.equal(first.html.match(/Cart updated\./g)?.length, 2);
+    assert.match(first.html, /has been added to your cart\./);
+    const second = await postCart(c, [[shirt, 4]], nonce);
+    assert.doesNotMatch(second.html, /Cart updated|added to your cart/);
   });
 
   test('a quantity beyond the counted stock, a bad number or an unknown key leaves its line', async () => {
@@ -98,8 +160,10 @@ describe('cart form post', () => {
     const { cart } = await c.action('add_to_cart', { product_id: 142 }); // 2 in stock
     const [puzzle] = Object.keys(cart);
     const nonce = (await c.action('cart')).cart_nonce;
-    for (const qty of [3, -1, 1.5]) {
-      assert.equal(quantities((await postCart(c, [[puzzle, qty]], nonce)).cart)[puzzle], 1);
+    for (const qty of [3, -1, 1.5, 10_000, 1e21]) {
+      const reply = await postCart(c, [[puzzle, qty]], nonce);
+      assertCartPage(reply);
+      assert.equal(quantities(reply.cart)[puzzle], 1, String(qty));
     }
     assert.deepEqual(
       quantities(

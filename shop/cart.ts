@@ -10,7 +10,11 @@ import {
 import type { SeedProduct, SeedVariation } from './data/products';
 import { decodeEntities, md5, money } from './format';
 import { firstValues, toWhole, type Pair } from './http';
+import { addNotice } from './notices';
 import type { CartLine, Session } from './state';
+
+/** The most of one thing a line takes; larger amounts are refused rather than stored. */
+export const MAX_QUANTITY = 9999;
 import { TOPUP_AMOUNT_KEY, WALLET_TOPUP_PRODUCT_ID } from './wallet';
 
 export function cartItemKey(
@@ -129,7 +133,7 @@ function put(session: Session, a: Addition): void {
  * `variation_id` and/or `variation[attribute_…]` pairs, for grouped products `quantity[<child id>]`.
  * Nothing is added when any part is refused.
  */
-export function addToCart(session: Session, pairs: Pair[]): { error: string } | undefined {
+export function addToCart(session: Session, pairs: Pair[], base = ''): { error: string } | undefined {
   const form = firstValues(pairs);
   const id = toWhole(form.get('product_id') ?? form.get('add-to-cart'), 1);
   const product = id === undefined ? undefined : findProduct(id);
@@ -148,6 +152,7 @@ export function addToCart(session: Session, pairs: Pair[]): { error: string } | 
       const qty = toWhole(v, 0);
       const child = m ? findProduct(Number(m[1])) : undefined;
       if (!m || !qty) continue;
+      if (qty > MAX_QUANTITY) return { error: 'Please enter a valid quantity.' };
       if (!child || !(product.grouped ?? []).includes(child.id))
         return { error: 'Sorry, this product cannot be purchased.' };
       additions.push({ product: child, chosen: {}, quantity: qty });
@@ -156,7 +161,7 @@ export function addToCart(session: Session, pairs: Pair[]): { error: string } | 
       return { error: 'Please choose the quantity of items you wish to add to your cart.' };
   } else {
     const quantity = form.has('quantity') ? toWhole(form.get('quantity'), 1) : 1;
-    if (quantity === undefined) return { error: 'Please enter a valid quantity.' };
+    if (quantity === undefined || quantity > MAX_QUANTITY) return { error: 'Please enter a valid quantity.' };
     let variation: SeedVariation | undefined;
     if (product.type === 'variable') {
       const variationId = toWhole(form.get('variation_id'), 1);
@@ -174,25 +179,44 @@ export function addToCart(session: Session, pairs: Pair[]): { error: string } | 
     if (why) return { error: why };
   }
   additions.forEach((a) => put(session, a));
+  addNotice(session, 'success', addedMessage(additions, base));
   return undefined;
+}
+
+/** WooCommerce's notice for an addition, with its "View cart" link. */
+function addedMessage(additions: Addition[], base: string): string {
+  const titles = additions.map(
+    (a) => `${a.quantity > 1 ? `${a.quantity} &times; ` : ''}&ldquo;${plain(a.product)}&rdquo;`,
+  );
+  const list =
+    titles.length > 1 ? `${titles.slice(0, -1).join(', ')} and ${titles[titles.length - 1]}` : titles[0];
+  const count = additions.reduce((n, a) => n + a.quantity, 0);
+  return (
+    `<a href="${base}/cart/" tabindex="1" class="button wc-forward">View cart</a> ` +
+    `${list} ${count > 1 ? 'have' : 'has'} been added to your cart.`
+  );
 }
 
 /**
  * The cart page's quantity fields `cart[<key>][qty]`: 0 removes the line. Unknown keys, bad
- * numbers and amounts beyond the counted stock leave their line as it was.
+ * numbers and amounts beyond the counted stock leave their line as it was. True when a line changed.
  */
-export function applyQuantities(session: Session, pairs: Pair[]): void {
+export function applyQuantities(session: Session, pairs: Pair[]): boolean {
+  let changed = false;
   for (const [name, value] of pairs) {
     const m = /^cart\[([^\]]+)\]\[qty\]$/.exec(name);
     const line = m ? session.cart.get(m[1]) : undefined;
     const qty = toWhole(value, 0);
-    if (!line || qty === undefined) continue;
+    if (!line || qty === undefined || qty > MAX_QUANTITY || qty === line.quantity) continue;
     if (qty === 0) {
       session.cart.delete(line.key);
+      changed = true;
       continue;
     }
     const p = findProduct(line.productId);
     if (p?.quantity !== undefined && inCart(session, p.id) - line.quantity + qty > p.quantity) continue;
     line.quantity = qty;
+    changed = true;
   }
+  return changed;
 }

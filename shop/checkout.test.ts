@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { CARD_PUBLISHABLE_KEY, DECLINED_CARD } from './gateway';
-import { startShop, type Client, type Json, type TestShop } from './test-helpers';
+import { Client, startShop, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop()));
@@ -55,8 +55,9 @@ async function checkout(client: Client, form: Json): Promise<Json> {
   return res.json();
 }
 
-async function gateway(client: Client, path: string, fields: Json): Promise<{ status: number; body: Json }> {
-  const res = await client.post(`/demo-gateway/v1/${path}`, fields);
+/** A call to the card gateway, at its own origin, without the shop's cookies. */
+async function gateway(_client: Client, path: string, fields: Json): Promise<{ status: number; body: Json }> {
+  const res = await new Client(shop.gatewayBase).post(`/demo-gateway/v1/${path}`, fields);
   return { status: res.status, body: await res.json() };
 }
 
@@ -295,14 +296,14 @@ describe('the card gateway stand-in', () => {
   });
 
   for (const [what, fields, wanted, code, message] of [
-    ['the declined test card', cardForm(DECLINED_CARD), 402, 'card_declined', 'Your card was declined.'],
     [
       'no card at all',
       { key: CARD_PUBLISHABLE_KEY, payment_user_agent: 'x' },
-      402,
-      'incomplete_number',
-      'Your card number is incomplete.',
+      400,
+      'parameter_missing',
+      'Missing required param: card[number].',
     ],
+    ['an empty card number', cardForm(''), 400, 'incomplete_number', 'Your card number is incomplete.'],
     [
       'a number failing its check digit',
       cardForm('4242424242424241'),

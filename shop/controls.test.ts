@@ -111,7 +111,11 @@ describe('failure control', () => {
   ];
   for (const [name, body] of bad) {
     test(`rejects a bad rule: ${name}`, async () => {
-      const res = await shop.client().request('/__demo/fail', { method: 'POST', body: JSON.stringify(body) });
+      const res = await shop.client().request('/__demo/fail', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
       assert.equal(res.status, 400);
       assert.deepEqual(shop.state.failures, []);
     });

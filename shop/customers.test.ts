@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startShop, type Client, type Json, type TestShop } from './test-helpers';
+import { startShop, VIA_HTTPS, type Client, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop({ restKey: 'ck_test', restSecret: 'cs_test' })));
@@ -9,7 +9,7 @@ beforeEach(() => shop.client().control('reset'));
 
 const AUTH = 'consumer_key=ck_test&consumer_secret=cs_test';
 const customer = async (id: number, auth = AUTH) =>
-  fetch(`${shop.base}/wp-json/wc/v3/customers/${id}?${auth}`);
+  fetch(`${shop.base}/wp-json/wc/v3/customers/${id}?${auth}`, { headers: VIA_HTTPS });
 
 async function signedIn(): Promise<Client> {
   const client = shop.client();

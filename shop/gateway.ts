@@ -11,9 +11,19 @@ import { newToken } from './state';
  * back to the shop as a real gateway's do.
  */
 export const GATEWAY_BASE = '/demo-gateway';
+export const CARD_API_TOKENS = `${GATEWAY_BASE}/v1/tokens`;
+export const CARD_API_SOURCES = `${GATEWAY_BASE}/v1/sources`;
 export const CARD_PUBLISHABLE_KEY = 'pk_test_tradewind_demo';
-/** Test cards: this one is declined, every other valid number is accepted. */
+/**
+ * Test cards that get a token and a source like any other but fail when the shop charges them, as
+ * the real gateway's do; every other valid number is accepted.
+ */
 export const DECLINED_CARD = '4000000000000002';
+export const NO_FUNDS_CARD = '4000000000009995';
+const DECLINES: Record<string, string> = {
+  [DECLINED_CARD]: 'Your card was declined.',
+  [NO_FUNDS_CARD]: 'Your card has insufficient funds.',
+};
 
 interface CardDetails {
   brand: string;
@@ -26,12 +36,15 @@ interface CardDetails {
 interface Token {
   card: CardDetails;
   used: boolean;
+  /** The gateway's message when a charge of this card fails. */
+  decline?: string;
 }
 
 interface Source {
   token: string;
   card: CardDetails;
   consumed: boolean;
+  decline?: string;
 }
 
 interface GatewayState {
@@ -76,10 +89,28 @@ function keyError(r: ShopRequest): CardError | undefined {
 }
 
 /** The card of a token form, or the card gateway's error for it. */
-function readCard(r: ShopRequest, today = new Date()): CardDetails | CardError {
+function readCard(r: ShopRequest, today = new Date()): (CardDetails & { number: string }) | CardError {
   const f = r.form;
+  // A request without card details is a bad request, not a card error.
+  if (!f.has('card[number]')) {
+    return [
+      400,
+      'invalid_request_error',
+      'parameter_missing',
+      'Missing required param: card[number].',
+      'card[number]',
+    ];
+  }
   const number = (f.get('card[number]') ?? '').replace(/\s/g, '');
-  if (!number) return [402, 'card_error', 'incomplete_number', 'Your card number is incomplete.', 'number'];
+  if (!number) {
+    return [
+      400,
+      'invalid_request_error',
+      'incomplete_number',
+      'Your card number is incomplete.',
+      'card[number]',
+    ];
+  }
   if (!/^\d{12,19}$/.test(number) || !luhn(number)) {
     return [402, 'card_error', 'incorrect_number', 'Your card number is incorrect.', 'number'];
   }
@@ -106,8 +137,8 @@ function readCard(r: ShopRequest, today = new Date()): CardDetails | CardError {
   if (!/^\d{3,4}$/.test(cvc)) {
     return [402, 'card_error', 'incomplete_cvc', "Your card's security code is incomplete.", 'cvc'];
   }
-  if (number === DECLINED_CARD) return [402, 'card_error', 'card_declined', 'Your card was declined.'];
   return {
+    number,
     brand: brandOf(number),
     last4: number.slice(-4),
     exp_month: month,
@@ -120,10 +151,11 @@ function readCard(r: ShopRequest, today = new Date()): CardDetails | CardError {
 function createToken(r: ShopRequest): void {
   const refused = keyError(r);
   if (refused) return gatewayError(r, refused);
-  const card = readCard(r);
-  if (Array.isArray(card)) return gatewayError(r, card);
+  const read = readCard(r);
+  if (Array.isArray(read)) return gatewayError(r, read);
+  const { number, ...card } = read;
   const id = `tok_${newToken(12)}`;
-  gateway(r.state).tokens.set(id, { card, used: false });
+  gateway(r.state).tokens.set(id, { card, used: false, decline: DECLINES[number] });
   sendJson(r.res, 200, {
     id,
     object: 'token',
@@ -172,7 +204,7 @@ function createSource(r: ShopRequest): void {
   }
   token.used = true;
   const id = `src_${newToken(12)}`;
-  state.sources.set(id, { token: tokenId, card: token.card, consumed: false });
+  state.sources.set(id, { token: tokenId, card: token.card, consumed: false, decline: token.decline });
   sendJson(r.res, 200, {
     id,
     object: 'source',
@@ -199,6 +231,7 @@ export function chargeSource(
     };
   }
   source.consumed = true;
+  if (source.decline) return { ok: false, message: source.decline };
   return { ok: true, chargeId: `ch_${newToken(12)}` };
 }
 
@@ -267,17 +300,27 @@ function hostedPage(r: ShopRequest, id: number, rest: string): void {
   sendJson(r.res, 404, { error: 'Not found' });
 }
 
-/** Everything under /demo-gateway. */
-export function handleGateway(r: ShopRequest): void {
-  const path = r.url.pathname.slice(GATEWAY_BASE.length);
-  if (r.req.method === 'POST' && path === '/v1/tokens') return createToken(r);
-  if (r.req.method === 'POST' && path === '/v1/sources') return createSource(r);
-  const pay = /^\/pay\/(\d+)\/?(cancel)?$/.exec(path);
-  if (pay) return hostedPage(r, Number(pay[1]), pay[2] ?? '');
+function notFound(r: ShopRequest, path: string): void {
   gatewayError(r, [
     404,
     'invalid_request_error',
     undefined,
     `Unrecognized request URL (${r.req.method}: ${escapeXml(path)}).`,
   ]);
+}
+
+/** The hosted payment pages under /demo-gateway on the shop's own origin. */
+export function handleHostedPages(r: ShopRequest): void {
+  const path = r.url.pathname.slice(GATEWAY_BASE.length);
+  const pay = /^\/pay\/(\d+)\/?(cancel)?$/.exec(path);
+  if (pay) return hostedPage(r, Number(pay[1]), pay[2] ?? '');
+  notFound(r, r.url.pathname);
+}
+
+/** The card API (tokens and sources), served from the gateway's own origin. */
+export function handleCardApi(r: ShopRequest): void {
+  const path = r.url.pathname;
+  if (r.req.method === 'POST' && path === CARD_API_TOKENS) return createToken(r);
+  if (r.req.method === 'POST' && path === CARD_API_SOURCES) return createSource(r);
+  notFound(r, path);
 }

@@ -13,8 +13,9 @@ export function readBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY) {
+        // Stop keeping it, but let the caller answer 413 on this connection.
+        chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
@@ -91,16 +92,32 @@ export function sendText(
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** Whether a request came over HTTPS: over TLS, or from a proxy saying so in `X-Forwarded-Proto`. */
+export function isHttps(req: IncomingMessage): boolean {
+  if ((req.socket as { encrypted?: boolean }).encrypted === true) return true;
+  const proto = req.headers['x-forwarded-proto'];
+  const first = (Array.isArray(proto) ? proto[0] : proto)?.split(',')[0].trim().toLowerCase();
+  return first === 'https';
+}
+
 /** This server's own origin as the client addressed it (the Host header), e.g. "http://localhost:8100". */
 export function ownOrigin(req: IncomingMessage): string {
+  const scheme = isHttps(req) ? 'https' : 'http';
   const host = req.headers.host;
-  if (host && HOST.test(host)) return `http://${host}`;
+  if (host && HOST.test(host)) return `${scheme}://${host}`;
   const port = req.socket.localPort ?? 80;
-  return `http://localhost:${port}`;
+  return `${scheme}://localhost:${port}`;
 }
 
 export function isLoopback(address: string | undefined): boolean {
   return !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'));
+}
+
+/** Whether a Host header names this machine by a loopback name or address. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host || !HOST.test(host)) return false;
+  const name = host.replace(/:\d{1,5}$/, '').toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
 /** Parses a decimal text; anything else gives undefined. */

@@ -73,7 +73,7 @@ const ACTIONS: Record<string, Action> = {
   cart: (r) => sendJson(r.res, 200, discountedCartReply(r.session(), r.base)),
   add_to_cart: (r) => {
     const s = r.session();
-    const refused = addToCart(s, [...r.body, ...r.query]);
+    const refused = addToCart(s, [...r.body, ...r.query], r.base);
     sendJson(r.res, 200, refused ?? { cart: cartContents(s, r.base) });
   },
   remove_cart_item: (r) => {

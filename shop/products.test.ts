@@ -27,7 +27,8 @@ describe('products action', () => {
   });
 
   test('a page past the end is []', async () => {
-    assert.deepEqual(await products({ page: 6 }), []);
+    const total = (await products({ per_page: 100 })).length;
+    assert.deepEqual(await products({ page: Math.ceil(total / 10) + 1 }), []);
     assert.deepEqual(await products({ id: 40, page: 2 }), []);
   });
 

@@ -1,13 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { startShop, type Json, type TestShop } from './test-helpers';
+import { startShop, VIA_HTTPS, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop({ restKey: 'ck_test', restSecret: 'cs_test' })));
 after(() => shop.close());
 
 const AUTH = 'consumer_key=ck_test&consumer_secret=cs_test';
-const get = (path: string, init?: RequestInit) => fetch(shop.base + path, init);
+/** A REST call that came over HTTPS (through the host's TLS proxy). */
+const get = (path: string, init: RequestInit = {}) =>
+  fetch(shop.base + path, {
+    ...init,
+    headers: { ...VIA_HTTPS, ...(init.headers as Record<string, string>) },
+  });
+const plain = (path: string, init?: RequestInit) => fetch(shop.base + path, init);
 
 describe('REST products', () => {
   test('include[] gives those products as REST v3 records, newest first', async () => {
@@ -47,18 +53,49 @@ describe('REST products', () => {
     assert.equal((await res.json()).id, 113);
   });
 
-  const refusals: [string, string][] = [
-    ['no credentials', ''],
-    ['wrong secret', 'consumer_key=ck_test&consumer_secret=cs_nope'],
-    ['wrong key', 'consumer_key=ck_nope&consumer_secret=cs_test'],
+  const CANNOT_VIEW = ['woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.'];
+  const refusals: [string, string, string[]][] = [
+    ['no credentials', '', CANNOT_VIEW],
+    [
+      'wrong secret',
+      'consumer_key=ck_test&consumer_secret=cs_nope',
+      ['woocommerce_rest_authentication_error', 'Consumer secret is invalid.'],
+    ],
+    [
+      'wrong key',
+      'consumer_key=ck_nope&consumer_secret=cs_test',
+      ['woocommerce_rest_authentication_error', 'Consumer key is invalid.'],
+    ],
     [
       'the default pair on a server with its own',
       'consumer_key=ck_demo_tradewind&consumer_secret=cs_demo_tradewind',
+      ['woocommerce_rest_authentication_error', 'Consumer key is invalid.'],
     ],
   ];
-  for (const [name, auth] of refusals) {
+  for (const [name, auth, [code, message]] of refusals) {
     test(`401 with WooCommerce's error record: ${name}`, async () => {
       const res = await get(`/wp-json/wc/v3/products?include[0]=101&${auth}`);
+      assert.equal(res.status, 401);
+      assert.deepEqual(await res.json(), { code, message, data: { status: 401 } });
+    });
+  }
+
+  const overPlainHttp: [string, string, RequestInit?][] = [
+    ['the query pair', `/wp-json/wc/v3/products?include[0]=101&${AUTH}`],
+    [
+      'Basic authorisation',
+      '/wp-json/wc/v3/products?include[0]=101',
+      { headers: { Authorization: `Basic ${Buffer.from('ck_test:cs_test').toString('base64')}` } },
+    ],
+    [
+      'a proxy that says http',
+      `/wp-json/wc/v3/products?include[0]=101&${AUTH}`,
+      { headers: { 'X-Forwarded-Proto': 'http' } },
+    ],
+  ];
+  for (const [name, path, init] of overPlainHttp) {
+    test(`over plain HTTP the key pair is not read: ${name}`, async () => {
+      const res = await plain(path, init);
       assert.equal(res.status, 401);
       assert.deepEqual(await res.json(), {
         code: 'woocommerce_rest_cannot_view',
@@ -67,6 +104,35 @@ describe('REST products', () => {
       });
     });
   }
+
+  test('one record over plain HTTP is refused in its own words', async () => {
+    const res = await plain(`/wp-json/wc/v3/orders/1012?${AUTH}`);
+    assert.equal(res.status, 401);
+    assert.deepEqual(await res.json(), {
+      code: 'woocommerce_rest_cannot_view',
+      message: 'Sorry, you cannot view this resource.',
+      data: { status: 401 },
+    });
+  });
+
+  test('include[] is cut to per_page, 10 unless asked; more than 100 a page is refused', async () => {
+    const twelve = [113, 114, 116, 117, 120, 121, 122, 123, 125, 126, 131, 135];
+    const include = twelve.map((id, i) => `include[${i}]=${id}`).join('&');
+    const ids = async (extra: string) =>
+      (
+        (await (
+          await get(`/wp-json/wc/v3/products?${include}&orderby=include&${extra}${AUTH}`)
+        ).json()) as Json[]
+      ).map((p) => p.id);
+    assert.deepEqual(await ids(''), twelve.slice(0, 10));
+    assert.deepEqual(await ids('per_page=12&'), twelve);
+    assert.deepEqual(await ids('per_page=10&page=2&'), twelve.slice(10));
+    for (const bad of ['101', '0', 'ten']) {
+      const res = await get(`/wp-json/wc/v3/products?${include}&per_page=${bad}&${AUTH}`);
+      assert.equal(res.status, 400, bad);
+      assert.equal((await res.json()).code, 'rest_invalid_param');
+    }
+  });
 
   test('unknown routes and ids answer as WordPress does', async () => {
     const noRoute = await get(`/wp-json/wc/v3/nothing?${AUTH}`);
@@ -78,14 +144,20 @@ describe('REST products', () => {
   });
 });
 
-test('the default key pair is the demo one', async () => {
-  const other = await startShop();
+test('the default key pair is the demo one; the plain-HTTP mode takes it without HTTPS', async () => {
+  const pair = 'consumer_key=ck_demo_tradewind&consumer_secret=cs_demo_tradewind';
+  const strict = await startShop();
+  const lax = await startShop({ restOverPlainHttp: true });
   try {
-    const res = await fetch(
-      `${other.base}/wp-json/wc/v3/products?include[0]=101&consumer_key=ck_demo_tradewind&consumer_secret=cs_demo_tradewind`,
+    const path = `/wp-json/wc/v3/products?include[0]=101&${pair}`;
+    assert.equal((await fetch(strict.base + path, { headers: VIA_HTTPS })).status, 200);
+    assert.equal((await fetch(strict.base + path)).status, 401);
+    assert.equal((await fetch(lax.base + path)).status, 200);
+    const wrong = await fetch(
+      `${lax.base}/wp-json/wc/v3/products?consumer_key=ck_demo_tradewind&consumer_secret=x`,
     );
-    assert.equal(res.status, 200);
+    assert.equal(wrong.status, 401);
   } finally {
-    await other.close();
+    await Promise.all([strict.close(), lax.close()]);
   }
 });

@@ -4,12 +4,14 @@ import { allProducts, findProduct, restProductRecord } from './catalogue';
 import type { ShopRequest } from './context';
 import { oneCustomer } from './customers';
 import type { SeedProduct } from './data/products';
-import { sendJson, toWhole } from './http';
+import { isHttps, sendJson, toWhole } from './http';
 import { oneOrder } from './orders';
 
 export interface RestCredentials {
   key: string;
   secret: string;
+  /** Take the key pair over plain HTTP too (a local mode; WooCommerce itself never does). */
+  plainHttp?: boolean;
 }
 
 type RestHandler = (r: ShopRequest, params: string[]) => void;
@@ -20,11 +22,24 @@ interface Route {
   pattern: RegExp;
   /** Whether the route needs the REST key pair. */
   auth: boolean;
+  /** A list or one record: WooCommerce words its refusal by that. */
+  kind: 'list' | 'one';
   handler: RestHandler;
 }
 
-function restError(r: ShopRequest, status: number, code: string, message: string): void {
-  sendJson(r.res, status, { code, message, data: { status } });
+const CANNOT_VIEW = {
+  list: 'Sorry, you cannot list resources.',
+  one: 'Sorry, you cannot view this resource.',
+};
+
+function restError(
+  r: ShopRequest,
+  status: number,
+  code: string,
+  message: string,
+  data: Record<string, unknown> = {},
+): void {
+  sendJson(r.res, status, { code, message, data: { status, ...data } });
 }
 
 /** Ids named by `include[0]=…`, `include[]=…` or `include=1,2`, in the order given. */
@@ -42,7 +57,12 @@ function includeIds(r: ShopRequest): number[] {
 
 function listProducts(r: ShopRequest): void {
   const q = r.form;
-  const perPage = Math.min(toWhole(q.get('per_page'), 1) ?? 10, 100);
+  const perPage = q.has('per_page') ? toWhole(q.get('per_page'), 1) : 10;
+  if (perPage === undefined || perPage > 100) {
+    return restError(r, 400, 'rest_invalid_param', 'Invalid parameter(s): per_page', {
+      params: { per_page: 'per_page must be between 1 (inclusive) and 100 (inclusive)' },
+    });
+  }
   const page = toWhole(q.get('page'), 1) ?? 1;
   const include = includeIds(r);
   const hasInclude = r.query.some(([n]) => n === 'include' || n.startsWith('include['));
@@ -76,14 +96,21 @@ function oneProduct(r: ShopRequest, [id]: string[]): void {
 
 /** The REST routes; orders, customers and add-ons go here too. */
 const ROUTES: Route[] = [
-  { method: 'GET', pattern: /^\/wc\/v3\/products\/?$/, auth: true, handler: listProducts },
-  { method: 'GET', pattern: /^\/wc\/v3\/products\/(\d+)\/?$/, auth: true, handler: oneProduct },
-  { method: 'GET', pattern: /^\/wc\/v3\/customers\/(\d+)\/?$/, auth: true, handler: oneCustomer },
-  { method: 'GET', pattern: /^\/wc\/v3\/orders\/(\d+)\/?$/, auth: true, handler: oneOrder },
+  { method: 'GET', pattern: /^\/wc\/v3\/products\/?$/, auth: true, kind: 'list', handler: listProducts },
+  { method: 'GET', pattern: /^\/wc\/v3\/products\/(\d+)\/?$/, auth: true, kind: 'one', handler: oneProduct },
+  {
+    method: 'GET',
+    pattern: /^\/wc\/v3\/customers\/(\d+)\/?$/,
+    auth: true,
+    kind: 'one',
+    handler: oneCustomer,
+  },
+  { method: 'GET', pattern: /^\/wc\/v3\/orders\/(\d+)\/?$/, auth: true, kind: 'one', handler: oneOrder },
   {
     method: 'GET',
     pattern: /^\/wc-product-add-ons\/v1\/product-add-ons\/?$/,
     auth: true,
+    kind: 'list',
     handler: listAddonGroups,
   },
 ];
@@ -94,8 +121,14 @@ function same(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The key pair from the query (`consumer_key`, `consumer_secret`) or from Basic authorisation. */
-function authorised(r: ShopRequest, creds: RestCredentials): boolean {
+type AuthResult = 'ok' | 'none' | 'bad-key' | 'bad-secret';
+
+/**
+ * The key pair from the query (`consumer_key`, `consumer_secret`) or from Basic authorisation. As
+ * WooCommerce does, both are read only over HTTPS; over plain HTTP the request is anonymous.
+ */
+function authorised(r: ShopRequest, creds: RestCredentials): AuthResult {
+  if (!creds.plainHttp && !isHttps(r.req)) return 'none';
   let key = r.url.searchParams.get('consumer_key') ?? '';
   let secret = r.url.searchParams.get('consumer_secret') ?? '';
   const header = r.req.headers.authorization;
@@ -105,7 +138,9 @@ function authorised(r: ShopRequest, creds: RestCredentials): boolean {
     key = colon < 0 ? decoded : decoded.slice(0, colon);
     secret = colon < 0 ? '' : decoded.slice(colon + 1);
   }
-  return same(key, creds.key) && same(secret, creds.secret);
+  if (!key && !secret) return 'none';
+  if (!same(key, creds.key)) return 'bad-key';
+  return same(secret, creds.secret) ? 'ok' : 'bad-secret';
 }
 
 /** The route name used by the failure controls, e.g. "rest:products" for /wc/v3/products/12. */
@@ -120,8 +155,15 @@ export function handleRest(r: ShopRequest, restPath: string, creds: RestCredenti
     const m = route.pattern.exec(restPath);
     if (!m) continue;
     if (route.method !== r.req.method && !(route.method === 'GET' && r.req.method === 'HEAD')) continue;
-    if (route.auth && !authorised(r, creds)) {
-      return restError(r, 401, 'woocommerce_rest_cannot_view', 'Sorry, you cannot list resources.');
+    if (route.auth) {
+      switch (authorised(r, creds)) {
+        case 'none':
+          return restError(r, 401, 'woocommerce_rest_cannot_view', CANNOT_VIEW[route.kind]);
+        case 'bad-key':
+          return restError(r, 401, 'woocommerce_rest_authentication_error', 'Consumer key is invalid.');
+        case 'bad-secret':
+          return restError(r, 401, 'woocommerce_rest_authentication_error', 'Consumer secret is invalid.');
+      }
     }
     return route.handler(r, m.slice(1));
   }

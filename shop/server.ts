@@ -3,11 +3,13 @@ import { CART_PAGE, handleCartForm } from './cart-form';
 import { cartReply } from './cart';
 import { ShopRequest } from './context';
 import { handleCheckout } from './checkout';
-import { handleGateway } from './gateway';
+import { GATEWAY_BASE, handleCardApi, handleHostedPages } from './gateway';
 import { handleControl } from './controls';
 import {
   BodyTooLarge,
+  isHttps,
   isLoopback,
+  isLoopbackHost,
   ownOrigin,
   parseCookies,
   parseForm,
@@ -19,8 +21,8 @@ import { resetPerState } from './per-state';
 import { pictureSvg, PICTURE_NAME } from './pictures';
 import { actionName, handleAjax } from './plugin';
 import { handleRest, restName } from './rest';
-import { newToken, ShopState, type FailRule } from './state';
-import { serveApp } from './static';
+import { newToken, ShopState, type FailRule, type LoggedRequest } from './state';
+import { sendValidated, serveApp } from './static';
 import { handleBlog } from './blog';
 import { MAPS_STAND_IN_PATH, serveMapsStandIn } from './maps-stand-in';
 
@@ -35,6 +37,19 @@ export interface ShopServerOptions {
   restSecret?: string;
   /** The /__demo/ controls (loopback callers only). On unless set false. */
   testControls?: boolean;
+  /**
+   * Accepts the REST key pair over plain HTTP. Off by default: like WooCommerce, the shop takes keys
+   * only over HTTPS (TLS, or `X-Forwarded-Proto: https` from a proxy in front).
+   */
+  restOverPlainHttp?: boolean;
+}
+
+export interface ShopServers {
+  /** The shop and the built app. */
+  server: Server;
+  /** The card gateway's API, on an origin of its own. */
+  gateway: Server;
+  state: ShopState;
 }
 
 const SESSION_ID = /^[0-9a-f]{32}$/;
@@ -94,10 +109,57 @@ async function fail(rule: FailRule, res: ServerResponse): Promise<boolean> {
   }
 }
 
-export function createShopServer(opts: ShopServerOptions = {}): { server: Server; state: ShopState } {
+/** Reads the body, or answers 413 and gives undefined when it is over the limit. */
+async function bodyOf(req: IncomingMessage, res: ServerResponse): Promise<string | undefined> {
+  try {
+    return await readBody(req);
+  } catch (err) {
+    if (!(err instanceof BodyTooLarge)) throw err;
+    res.setHeader('Connection', 'close');
+    sendText(res, 413, 'Request body too large');
+    return undefined;
+  }
+}
+
+function isForm(req: IncomingMessage): boolean {
+  return (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+}
+
+/**
+ * Whether a control request may act: from this machine, addressed to the shop by a loopback name
+ * (a page elsewhere cannot reach it through a name of its own), sent from no other web page, and
+ * with a body only as JSON.
+ */
+function controlRefusal(req: IncomingMessage, rawBody: string, base: string): [number, string] | undefined {
+  if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) return [404, 'Not found'];
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== base) return [403, 'Controls take no requests from other pages'];
+  const type = (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (rawBody !== '' && type !== 'application/json') return [415, 'Send the body as application/json'];
+  if (rawBody === '' && type !== '' && type !== 'application/json')
+    return [415, 'Send the body as application/json'];
+  return undefined;
+}
+
+export function createShopServer(opts: ShopServerOptions = {}): ShopServers {
   const state = new ShopState();
-  const creds = { key: opts.restKey ?? DEFAULT_REST_KEY, secret: opts.restSecret ?? DEFAULT_REST_SECRET };
+  const creds = {
+    key: opts.restKey ?? DEFAULT_REST_KEY,
+    secret: opts.restSecret ?? DEFAULT_REST_SECRET,
+    plainHttp: opts.restOverPlainHttp === true,
+  };
   const controls = opts.testControls !== false;
+
+  /** Logs a request and applies the first failure rule naming it; true when the rule answered. */
+  async function logAndFail(
+    req: IncomingMessage,
+    res: ServerResponse,
+    entry: Omit<LoggedRequest, 'seq' | 'time' | 'failed'>,
+  ): Promise<boolean> {
+    const rule = state.takeFailure([entry.action, entry.path], entry.session);
+    state.log({ ...entry, ...(rule ? { failed: rule.mode } : {}) });
+    return !!rule && (await fail(rule, res));
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = req.url ?? '/';
@@ -107,8 +169,10 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
     const cookie = parseCookies(req.headers.cookie).get(SESSION_COOKIE);
     const hadCookie = cookie !== undefined && SESSION_ID.test(cookie);
     const sessionId = hadCookie ? cookie : newToken(16);
-    if (!hadCookie)
-      res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`);
+    if (!hadCookie) {
+      const secure = isHttps(req) ? '; Secure' : '';
+      res.setHeader('Set-Cookie', `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax${secure}`);
+    }
 
     allowLocalOrigins(req, res);
     if (req.method === 'OPTIONS') {
@@ -119,13 +183,7 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
     const picture = PICTURES.exec(path);
     if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
       if (!PICTURE_NAME.test(picture[1])) return sendText(res, 404, 'Not found');
-      const svg = pictureSvg(picture[1]);
-      res.writeHead(200, {
-        'Content-Type': 'image/svg+xml',
-        'Content-Length': Buffer.byteLength(svg),
-        'Cache-Control': 'public, max-age=86400',
-      });
-      return void res.end(req.method === 'HEAD' ? undefined : svg);
+      return sendValidated(req, res, pictureSvg(picture[1]), 'image/svg+xml', 'public, max-age=86400');
     }
 
     const isControl = path.startsWith(CONTROLS);
@@ -134,21 +192,16 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
       return sendJson(res, 404, { error: 'Not found' });
     }
 
-    let rawBody: string;
-    try {
-      rawBody = await readBody(req);
-    } catch (err) {
-      if (err instanceof BodyTooLarge) return sendText(res, 413, 'Request body too large');
-      throw err;
-    }
-    const form = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+    const rawBody = await bodyOf(req, res);
+    if (rawBody === undefined) return;
     const query = parseForm(url.search.slice(1));
-    const body = form ? parseForm(rawBody) : [];
+    const body = isForm(req) ? parseForm(rawBody) : [];
     const r = new ShopRequest(req, res, state, url, query, body, ownOrigin(req), sessionId);
 
     if (isControl) {
-      if (!controls || !isLoopback(req.socket.remoteAddress))
-        return sendJson(res, 404, { error: 'Not found' });
+      if (!controls) return sendJson(res, 404, { error: 'Not found' });
+      const refused = controlRefusal(req, rawBody, r.base);
+      if (refused) return sendJson(res, refused[0], { error: refused[1] });
       if (req.method === 'POST' && path === `${CONTROLS}reset`) resetPerState(state);
       return handleControl(r, path.slice(CONTROLS.length), rawBody);
     }
@@ -162,8 +215,7 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
           : path.startsWith('/wp-json/')
             ? restName(path.slice(8))
             : path;
-    const rule = state.takeFailure([action, path], sessionId);
-    state.log({
+    const entry = {
       method: req.method ?? '',
       path,
       action,
@@ -173,9 +225,8 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
       contentType: req.headers['content-type'] ?? '',
       sessionCookie: hadCookie,
       session: sessionId,
-      ...(rule ? { failed: rule.mode } : {}),
-    });
-    if (rule && (await fail(rule, res))) return;
+    };
+    if (await logAndFail(req, res, entry)) return;
 
     if (path === AJAX) return handleAjax(r);
     if (isCart) {
@@ -186,16 +237,56 @@ export function createShopServer(opts: ShopServerOptions = {}): { server: Server
     if (path.startsWith('/api/') && handleBlog(r, path)) return;
     if (path === MAPS_STAND_IN_PATH) return serveMapsStandIn(r);
     if (path === '/checkout' || path.startsWith('/checkout/')) return handleCheckout(r);
-    if (path.startsWith('/demo-gateway/')) return handleGateway(r);
+    if (path.startsWith(`${GATEWAY_BASE}/`)) return handleHostedPages(r);
     sendJson(res, 404, { error: 'Not found' });
   }
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      console.error('Demo shop error:', err);
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-      else res.destroy();
-    });
-  });
-  return { server, state };
+  /**
+   * The card gateway's origin. It sends `Access-Control-Allow-Origin: *` and never allows
+   * credentials, so a browser refuses its reply to a request that carried the shop's cookies.
+   */
+  async function handleGatewayRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE');
+      res.setHeader(
+        'Access-Control-Allow-Headers',
+        req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+      );
+      res.setHeader('Access-Control-Max-Age', '300');
+      res.writeHead(204);
+      return void res.end();
+    }
+    const raw = req.url ?? '/';
+    const url = new URL(`http://gateway.invalid${raw.startsWith('/') ? raw : `/${raw}`}`);
+    const rawBody = await bodyOf(req, res);
+    if (rawBody === undefined) return;
+    const query = parseForm(url.search.slice(1));
+    const body = isForm(req) ? parseForm(rawBody) : [];
+    const r = new ShopRequest(req, res, state, url, query, body, ownOrigin(req), '');
+    const entry = {
+      method: req.method ?? '',
+      path: url.pathname,
+      action: url.pathname,
+      query,
+      body,
+      rawBody,
+      contentType: req.headers['content-type'] ?? '',
+      sessionCookie: req.headers.cookie !== undefined,
+      session: '',
+    };
+    if (await logAndFail(req, res, entry)) return;
+    handleCardApi(r);
+  }
+
+  const guard =
+    (handler: (req: IncomingMessage, res: ServerResponse) => Promise<void>) =>
+    (req: IncomingMessage, res: ServerResponse) => {
+      handler(req, res).catch((err: unknown) => {
+        console.error('Demo shop error:', err);
+        if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+        else res.destroy();
+      });
+    };
+  return { server: createServer(guard(handle)), gateway: createServer(guard(handleGatewayRequest)), state };
 }

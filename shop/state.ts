@@ -17,6 +17,10 @@ export interface Session {
   cart: Map<string, CartLine>;
   nonce: string;
   wishlist: number[];
+  /** WooCommerce's queued notices, printed (and cleared) by the next page or reply that shows them. */
+  notices: { type: 'error' | 'success' | 'notice'; html: string }[];
+  /** Set when the checkout signed the customer in: its next failure asks for a reload. */
+  reloadCheckout: boolean;
 }
 
 export const FAIL_MODES = ['status', 'not-json', 'empty', 'delay', 'drop'] as const;
@@ -71,7 +75,15 @@ export class ShopState {
         const oldest = this.sessions.keys().next().value;
         if (oldest !== undefined) this.sessions.delete(oldest);
       }
-      s = { id, user: null, cart: new Map(), nonce: newToken(5), wishlist: [] };
+      s = {
+        id,
+        user: null,
+        cart: new Map(),
+        nonce: newToken(5),
+        wishlist: [],
+        notices: [],
+        reloadCheckout: false,
+      };
       this.sessions.set(id, s);
     }
     return s;

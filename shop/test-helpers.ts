@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createShopServer, SESSION_COOKIE, type ShopServerOptions } from './server';
 import type { ShopState } from './state';
@@ -5,6 +6,9 @@ import type { ShopState } from './state';
 // Replies are read loosely in tests.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
+
+/** What a shop host's TLS proxy adds to a request that came over HTTPS. */
+export const VIA_HTTPS = { 'X-Forwarded-Proto': 'https' } as const;
 
 export type Fields = [string, string][] | Record<string, string | number>;
 
@@ -18,11 +22,20 @@ export function encodeForm(fields: Fields): string {
 export class Client {
   cookie: string | undefined;
 
-  constructor(readonly base: string) {}
+  /**
+   * `viaHttps`: REST requests say they came over HTTPS (`X-Forwarded-Proto`), as behind a shop
+   * host's TLS proxy; the REST key pair is taken only then.
+   */
+  constructor(
+    readonly base: string,
+    readonly viaHttps = true,
+  ) {}
 
   async request(path: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers);
     if (this.cookie) headers.set('Cookie', `${SESSION_COOKIE}=${this.cookie}`);
+    if (this.viaHttps && path.startsWith('/wp-json/') && !headers.has('X-Forwarded-Proto'))
+      headers.set('X-Forwarded-Proto', 'https');
     const res = await fetch(this.base + path, { ...init, headers, redirect: 'manual' });
     const set = res.headers.get('set-cookie');
     const m = set && new RegExp(`${SESSION_COOKIE}=([0-9a-f]+)`).exec(set);
@@ -63,24 +76,35 @@ export class Client {
 
 export interface TestShop {
   base: string;
+  /** The card gateway's own origin. */
+  gatewayBase: string;
   state: ShopState;
-  client(): Client;
+  client(viaHttps?: boolean): Client;
   close(): Promise<void>;
 }
 
-/** Starts a shop on a free port. */
+function listen(server: Server): Promise<string> {
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}`)),
+  );
+}
+
+function stop(server: Server): Promise<void> {
+  return new Promise<void>((done) => {
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts a shop and its card gateway on free ports. */
 export async function startShop(opts: ShopServerOptions = {}): Promise<TestShop> {
-  const { server, state } = createShopServer(opts);
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const { server, gateway, state } = createShopServer(opts);
+  const [base, gatewayBase] = await Promise.all([listen(server), listen(gateway)]);
   return {
     base,
+    gatewayBase,
     state,
-    client: () => new Client(base),
-    close: () =>
-      new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      }),
+    client: (viaHttps = true) => new Client(base, viaHttps),
+    close: async () => void (await Promise.all([stop(server), stop(gateway)])),
   };
 }

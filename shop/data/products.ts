@@ -240,4 +240,13 @@ export const PRODUCTS: SeedProduct[] = [
   { id: 148, name: 'Rope Hammock', regular: 120, sale: 99, categories: [20, 23], points: 99 },
   { id: 149, name: 'Desk Lamp', regular: 45, categories: [30] },
   { id: 150, name: 'Hand-painted Tiles', regular: 60, categories: [20, 22], vendor: 9 },
+  // Grouped with more children than one REST page of the default size holds.
+  {
+    id: 100,
+    name: 'Home Makeover Collection',
+    type: 'grouped',
+    regular: 0,
+    categories: [20],
+    grouped: [113, 114, 116, 117, 120, 121, 122, 123, 125, 126, 131, 135],
+  },
 ];
