@@ -140,6 +140,32 @@ function addAccount(
   return account;
 }
 
+/**
+ * The account a guest asks for at checkout (`createaccount`): the errors WooCommerce's checkout
+ * gives, or the new account, signed in on the session.
+ */
+export function checkoutAccount(
+  r: ShopRequest,
+  email: string,
+  password: string,
+  firstName: string,
+  lastName: string,
+): { errors: string[] } | { account: Account } {
+  const errors: string[] = [];
+  if (!password) errors.push('Please enter an account password.');
+  if (email && byEmail(r, email)) {
+    errors.push(
+      'An account is already registered with your email address. <a href="#" class="showlogin">Please log in.</a>',
+    );
+  }
+  if (errors.length || !email) return { errors };
+  const account = addAccount(r, { email, firstName, lastName }, password);
+  const s = r.session();
+  s.user = account.user;
+  s.nonce = newToken(5);
+  return { account };
+}
+
 /** "login": `username` (a login or an e-mail address) and `password`. */
 function login(r: ShopRequest): void {
   const username = field(r, 'username');

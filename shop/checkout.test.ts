@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { CARD_PUBLISHABLE_KEY, DECLINED_CARD } from './gateway';
+import { CARD_PUBLISHABLE_KEY, DECLINED_CARD, NO_FUNDS_CARD } from './gateway';
 import { Client, startShop, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
@@ -249,6 +249,103 @@ describe('the checkout post', () => {
     assert.match(reply.messages, /your session has expired/);
   });
 
+  const flags: [string, Json, RegExp][] = [
+    // A browser leaves an unticked box out; the text "false" is a value, so the box counts as ticked.
+    [
+      'ship_to_different_address=false asks for the shipping address',
+      { ship_to_different_address: 'false', shipping_first_name: '' },
+      /<strong>Shipping First name<\/strong> is a required field\./,
+    ],
+    [
+      'createaccount=false asks for the account password',
+      { createaccount: 'false' },
+      /Please enter an account password\./,
+    ],
+    [
+      'terms are enforced when terms-field is posted',
+      { 'terms-field': '1' },
+      /Please read and accept the terms and conditions/,
+    ],
+  ];
+  for (const [what, change, message] of flags) {
+    test(`flags are read as "non-empty": ${what}`, async () => {
+      const { client, form } = await shopper();
+      const reply = await checkout(client, { ...form, payment_method: 'cod', ...change });
+      assert.equal(reply.result, 'failure');
+      assert.match(reply.messages, message);
+    });
+  }
+
+  test('unticked flags left out, or "0", and terms=false with terms-field: the order goes through', async () => {
+    const { client, form } = await shopper();
+    const reply = await checkout(client, {
+      ...form,
+      payment_method: 'cod',
+      ship_to_different_address: '0',
+      'terms-field': '1',
+      terms: 'false',
+      shipping_first_name: '',
+    });
+    assert.equal(reply.result, 'success');
+    assert.equal(typeof reply.order_id, 'number');
+  });
+
+  test('a failure prints every queued notice once: the errors, then the "added to your cart" message', async () => {
+    const { client, form } = await shopper([[101, 2]]);
+    const first = await checkout(client, { ...form, payment_method: 'cod', billing_email: '' });
+    assert.deepEqual([first.refresh, first.reload], [false, false]);
+    assert.match(first.messages, /^<ul class="woocommerce-error" role="alert">[\s\S]*Billing Email address/);
+    assert.match(
+      first.messages,
+      /<div class="woocommerce-message" role="alert">\s*<a href="[^"]+\/cart\/"[^>]*>View cart<\/a> 2 &times; &ldquo;Classic Crew T-shirt&rdquo; have been added to your cart\./,
+    );
+    const second = await checkout(client, { ...form, payment_method: 'cod', billing_email: '' });
+    assert.doesNotMatch(second.messages, /added to your cart/);
+  });
+
+  test('a stale nonce asks for a refresh; an emptied cart says the session expired', async () => {
+    const { client, form } = await shopper();
+    const stale = await checkout(client, {
+      ...form,
+      payment_method: 'cod',
+      'woocommerce-process-checkout-nonce': 'stale',
+      _wpnonce: 'stale',
+    });
+    assert.deepEqual([stale.result, stale.refresh, stale.reload], ['failure', true, false]);
+    assert.match(stale.messages, /We were unable to process your order, please try again\./);
+
+    const [key] = Object.keys((await client.action('cart')).cart_contents);
+    await client.post(`/wp-admin/admin-ajax.php?action=tradewind-remove_cart_item&item_key=${key}`, {});
+    const expired = await checkout(client, { ...form, payment_method: 'cod' });
+    assert.deepEqual([expired.result, expired.refresh, expired.reload], ['failure', false, false]);
+    assert.match(
+      expired.messages,
+      /Sorry, your session has expired\. <a href="[^"]+" class="wc-backward">Return to shop<\/a>/,
+    );
+  });
+
+  test('an account made at checkout, then a failed payment: reload with no messages', async () => {
+    const { client, form } = await shopper();
+    const token = await gateway(client, 'tokens', cardForm(DECLINED_CARD));
+    const source = await gateway(client, 'sources', {
+      type: 'card',
+      token: token.body.id,
+      key: CARD_PUBLISHABLE_KEY,
+    });
+    const reply = await checkout(client, {
+      ...form,
+      billing_email: 'new.customer@example.com',
+      createaccount: '1',
+      account_password: 'a-long-password',
+      payment_method: 'stripe',
+      'wc-stripe-payment-token': token.body.id,
+      stripe_source: source.body.id,
+    });
+    assert.deepEqual(reply, { result: 'failure', messages: '', refresh: false, reload: true });
+    const session = await client.control('session', undefined, 'GET');
+    assert.notEqual(session.userId, null, 'the new account is signed in');
+  });
+
   test('only the ajax checkout is taken', async () => {
     const { client, form } = await shopper();
     const res = await client.post('/checkout', { ...form, payment_method: 'cod' });
@@ -349,6 +446,61 @@ describe('the card gateway stand-in', () => {
     });
     assert.equal(status, 400);
     assert.equal(body.error.code, 'resource_missing');
+  });
+
+  for (const [card, message] of [
+    [DECLINED_CARD, 'Your card was declined.'],
+    [NO_FUNDS_CARD, 'Your card has insufficient funds.'],
+  ]) {
+    test(`card ${card} gets a token and a source, and fails at the checkout post`, async () => {
+      const { client, form } = await shopper();
+      const token = await gateway(client, 'tokens', cardForm(card));
+      assert.equal(token.status, 200);
+      const source = await gateway(client, 'sources', {
+        type: 'card',
+        token: token.body.id,
+        key: CARD_PUBLISHABLE_KEY,
+      });
+      assert.equal(source.status, 200);
+      const reply = await checkout(client, {
+        ...form,
+        payment_method: 'stripe',
+        'wc-stripe-payment-token': token.body.id,
+        stripe_source: source.body.id,
+      });
+      assert.equal(reply.result, 'failure');
+      assert.ok(reply.messages.includes(message), reply.messages);
+      assert.equal(await cartCount(client), 1);
+    });
+  }
+
+  test('answers from its own origin to any page, never with credentials', async () => {
+    const token = await fetch(`${shop.gatewayBase}/demo-gateway/v1/tokens`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'http://localhost:8100' },
+      body: new URLSearchParams(cardForm(GOOD_CARD)).toString(),
+    });
+    assert.equal(token.status, 200);
+    assert.equal(token.headers.get('access-control-allow-origin'), '*');
+    assert.equal(token.headers.get('access-control-allow-credentials'), null);
+    const preflight = await fetch(`${shop.gatewayBase}/demo-gateway/v1/tokens`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), '*');
+    // The shop's own origin has no card API.
+    const onShop = await shop.client().post('/demo-gateway/v1/tokens', cardForm(GOOD_CARD));
+    assert.equal(onShop.status, 404);
+  });
+
+  test('a server error of the gateway comes without a JSON body', async () => {
+    const c = shop.client();
+    await c.control('fail', { action: '/demo-gateway/v1/tokens', mode: 'status', status: 500 });
+    const res = await new Client(shop.gatewayBase).post('/demo-gateway/v1/tokens', cardForm(GOOD_CARD));
+    assert.equal(res.status, 500);
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    await assert.rejects(res.json());
   });
 
   test('the checkout refuses a source the gateway did not issue', async () => {

@@ -20,6 +20,8 @@ import { sendJson, sendText } from './http';
 import { chargeSource, CARD_PUBLISHABLE_KEY, hostedPagePath } from './gateway';
 import { addOrder, placedOrder } from './orders';
 import { lineMeta } from './account-orders';
+import { checkoutAccount } from './accounts';
+import { addNotice, printNotices } from './notices';
 import { perState } from './per-state';
 import type { Session } from './state';
 
@@ -219,6 +221,7 @@ export function handleOrderReview(r: ShopRequest): void {
   if (r.form.get('security') !== checkoutNonces(r.session()).update_order_review_nonce) {
     return sendText(r.res, 403, '-1');
   }
+  r.session().reloadCheckout = false;
   sendJson(r.res, 200, orderReview(r));
 }
 
@@ -253,12 +256,28 @@ const ADDRESS_FIELDS = [
 const NO_POSTCODE = ['AE'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function notices(items: string[]): string {
-  return `<ul class="woocommerce-error" role="alert">\n${items.map((i) => `\t\t\t<li>${i}</li>`).join('\n')}\n\t</ul>`;
+/**
+ * WooCommerce's failure reply: the errors join the queued notices and `messages` prints them all,
+ * success notices too. After the checkout signed the customer in, the page must reload instead:
+ * `reload` is set and nothing is printed (the notices wait for the reloaded page).
+ */
+function failure(r: ShopRequest, errors: string[], refresh = false): void {
+  const session = r.session();
+  for (const e of errors) addNotice(session, 'error', e);
+  const reload = session.reloadCheckout;
+  const reply: WireCheckoutResult = {
+    result: 'failure',
+    messages: reload ? '' : printNotices(session),
+    refresh,
+    reload,
+  };
+  sendJson(r.res, 200, reply);
 }
 
-function failure(r: ShopRequest, items: string[]): void {
-  sendJson(r.res, 200, { result: 'failure', messages: notices(items), refresh: false, reload: false });
+/** A form field as WooCommerce reads a flag: set when present and not empty ("false" is set; "0" is not). */
+function flag(form: Map<string, string>, name: string): boolean {
+  const value = form.get(name) ?? '';
+  return value !== '' && value !== '0';
 }
 
 function hasRegions(country: string): boolean {
@@ -335,7 +354,7 @@ function placeOrder(r: ShopRequest): void {
   const f = r.form;
   const nonce = f.get('woocommerce-process-checkout-nonce') ?? f.get('_wpnonce');
   if (nonce !== checkoutNonces(session).checkout) {
-    return failure(r, ['We were unable to process your order, please try again.']);
+    return failure(r, ['We were unable to process your order, please try again.'], true);
   }
   const cart = discountedCartReply(session, r.base);
   const lines = cartLines(session, r.base);
@@ -345,8 +364,9 @@ function placeOrder(r: ShopRequest): void {
     ]);
   }
 
-  const apart = !['', '0', 'false'].includes(f.get('ship_to_different_address') ?? '');
+  const apart = flag(f, 'ship_to_different_address');
   const problems = [...missingFields(f, 'billing_'), ...(apart ? missingFields(f, 'shipping_') : [])];
+  const newAccount = !session.user && flag(f, 'createaccount');
   const billing = addressOf(f, 'billing_');
   const shipping = apart ? addressOf(f, 'shipping_') : { ...billing };
   delete shipping.email;
@@ -361,7 +381,21 @@ function placeOrder(r: ShopRequest): void {
   }
   const method = f.get('payment_method') ?? '';
   if (!GATEWAY_TITLES[method]) problems.push('Invalid payment method.');
+  if (flag(f, 'terms-field') && !flag(f, 'terms')) {
+    problems.push('Please read and accept the terms and conditions to proceed with your order.');
+  }
   if (problems.length) return failure(r, problems);
+  if (newAccount) {
+    const made = checkoutAccount(
+      r,
+      f.get('billing_email') ?? '',
+      f.get('account_password') ?? '',
+      billing.first_name ?? '',
+      billing.last_name ?? '',
+    );
+    if ('errors' in made) return failure(r, made.errors);
+    session.reloadCheckout = true;
+  }
 
   let transactionId: string | undefined;
   if (method === 'stripe') {
@@ -385,7 +419,7 @@ function placeOrder(r: ShopRequest): void {
   const hosted = method === 'demo_hosted';
   const order = addOrder(r, {
     session: r.sessionId,
-    customerId: session.user?.id ?? 0,
+    customerId: r.session().user?.id ?? 0,
     status: hosted ? 'pending' : 'processing',
     paymentMethod: method,
     paymentTitle: GATEWAY_TITLES[method],
