@@ -185,11 +185,38 @@ describe('password reset by e-mailed code', () => {
     assert.equal(reply.status, false);
   });
 
-  test('codes compare as numbers, so one with leading zeros matches the digits without them', () => {
-    assert.ok(sameCode('42913', '042913'));
-    assert.ok(sameCode('042913', '042913'));
-    assert.ok(!sameCode('42914', '042913'));
-    assert.ok(!sameCode('', '000000'));
+  test('codes compare as text: leading zeros count', () => {
+    const cases: [string, string, boolean][] = [
+      ['042913', '042913', true],
+      ['42913', '042913', false],
+      ['42913.0', '042913', false],
+      [' 042913', '042913', false],
+      ['', '000000', false],
+      ['', '', false],
+    ];
+    for (const [sent, issued, same] of cases)
+      assert.equal(sameCode(sent, issued), same, `${sent} / ${issued}`);
+  });
+
+  test('a code with leading zeros, e-mailed and typed as text, resets the password', async () => {
+    const c = shop.client();
+    assert.equal((await c.control('next-otp', { code: 2695 })).error !== undefined, true);
+    await c.control('next-otp', { code: '002695' });
+    await c.action('email-otp', { email: 'dana@example.com' });
+    assert.equal(await codeFor(c, 'dana@example.com'), '002695');
+    const digitsOnly: Json = await c.action('reset-user-password', {
+      otp: '2695',
+      password: 'x',
+      email: 'dana@example.com',
+    });
+    assert.equal(digitsOnly.status, false);
+    const typed: Json = await c.action('reset-user-password', {
+      otp: '002695',
+      password: 'a-new-pass',
+      email: 'dana@example.com',
+    });
+    assert.equal(typed.status, true);
+    assert.equal((await c.action('login', { username: 'dana', password: 'a-new-pass' })).ID, 7);
   });
 });
 

@@ -56,6 +56,8 @@ export interface AccountBook {
   nextId: number;
   /** The pending reset code per e-mail address (lower case). */
   codes: Map<string, IssuedCode>;
+  /** Test control: the code the next e-mail carries instead of a random one. */
+  nextCode?: string;
 }
 
 /** The accounts of one shop, seeded with the demo users. */
@@ -289,7 +291,9 @@ function emailOtp(r: ShopRequest): void {
       }),
     });
   }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const book = accountBook(r.state);
+  const code = book.nextCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  book.nextCode = undefined;
   accountBook(r.state).codes.set(account.user.email.toLowerCase(), { code, issuedAt: Date.now() });
   sendJson(r.res, 200, {
     status: true,
@@ -300,10 +304,9 @@ function emailOtp(r: ShopRequest): void {
   });
 }
 
-/** Codes compare as numbers when both are digits, as the shop's loose comparison does. */
+/** Codes are text: "002695" is not "2695". */
 export function sameCode(sent: string, issued: string): boolean {
-  if (/^\d+$/.test(sent) && /^\d+$/.test(issued)) return Number(sent) === Number(issued);
-  return sent === issued;
+  return sent !== '' && sent === issued;
 }
 
 /** "reset-user-password": `otp`, `password`, `email`. A used or expired code is gone. */
@@ -425,7 +428,17 @@ export const ACCOUNT_ACTIONS: Record<string, (r: ShopRequest) => void> = {
  * Test controls of the accounts. `GET email-otp?email=…`: the code last e-mailed to that
  * address, as the shopper would read it in the mail. False when `route` is not one of these.
  */
-export function handleAccountControl(r: ShopRequest, route: string): boolean {
+export function handleAccountControl(r: ShopRequest, route: string, input: Record<string, unknown>): boolean {
+  if (route === 'POST next-otp') {
+    const code = input.code;
+    if (typeof code !== 'string' || !/^\d{6}$/.test(code)) {
+      sendJson(r.res, 400, { error: 'code must be six digits as text, e.g. "002695"' });
+    } else {
+      accountBook(r.state).nextCode = code;
+      sendJson(r.res, 200, { ok: true, code });
+    }
+    return true;
+  }
   if (route !== 'GET email-otp') return false;
   const email = (r.url.searchParams.get('email') ?? '').trim().toLowerCase();
   const issued = accountBook(r.state).codes.get(email);

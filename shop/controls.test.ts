@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { after, afterEach, before, describe, test } from 'node:test';
-import { startShop, type Client, type Json, type TestShop } from './test-helpers';
+import { Client, startShop, type Json, type TestShop } from './test-helpers';
 
 let shop: TestShop;
 before(async () => (shop = await startShop()));
@@ -212,4 +213,151 @@ test('controls answer 404 when turned off', async () => {
   } finally {
     await off.close();
   }
+});
+
+/** A raw request, so the Host header can be anything. */
+function rawRequest(
+  path: string,
+  headers: Record<string, string>,
+  body = '',
+  method = 'POST',
+): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(shop.base);
+  return new Promise((done, failed) => {
+    const req = httpRequest({ hostname, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => done({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }));
+    });
+    req.on('error', failed);
+    req.end(body);
+  });
+}
+
+describe('the controls refuse what a page elsewhere could send', () => {
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  const refused: [string, Record<string, string>, string, number][] = [
+    [
+      'a name that is not loopback (DNS rebinding)',
+      { ...JSON_TYPE, Host: 'attacker.example:8100' },
+      '{}',
+      404,
+    ],
+    [
+      'a Host that only starts like loopback',
+      { ...JSON_TYPE, Host: '127.0.0.1.attacker.example' },
+      '{}',
+      404,
+    ],
+    ['another page as Origin', { ...JSON_TYPE, Origin: 'https://attacker.example' }, '{}', 403],
+    ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    ['a text body', { 'Content-Type': 'text/plain' }, '{"endsInSeconds":5}', 415],
+    ['an empty form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, '', 415],
+  ];
+  for (const [what, headers, body, status] of refused) {
+    test(`${what}: ${status}, nothing changed`, async () => {
+      const res = await rawRequest('/__demo/flash', headers, body);
+      assert.equal(res.status, status);
+      assert.equal(shop.state.flashEndsAt, null);
+    });
+  }
+
+  test('loopback names, the own origin and JSON are taken', async () => {
+    for (const host of [new URL(shop.base).host, 'localhost:1234', '[::1]:8100']) {
+      const res = await rawRequest('/__demo/flash', { ...JSON_TYPE, Host: host }, '{"endsInSeconds":5}');
+      assert.equal(res.status, 200, host);
+    }
+    const own = await rawRequest('/__demo/reset', { ...JSON_TYPE, Origin: shop.base });
+    assert.equal(own.status, 200);
+    assert.equal((await rawRequest('/__demo/reset', {})).status, 200, 'no body, no type');
+  });
+
+  test('a body over the limit gets 413', async () => {
+    const res = await rawRequest('/__demo/fail', JSON_TYPE, `{"action":"${'x'.repeat(1_100_000)}"}`);
+    assert.equal(res.status, 413);
+    assert.deepEqual(shop.state.failures, []);
+  });
+});
+
+describe('the request log keeps no card data or passwords', () => {
+  const cases: [string, string, [string, string][], [string, string][]][] = [
+    [
+      'card gateway fields',
+      '/wp-admin/admin-ajax.php?action=tradewind-keys',
+      [
+        ['card[number]', '4242 4242 4242 4242'],
+        ['card[cvc]', '123'],
+        ['card[exp_year]', '39'],
+      ],
+      [
+        ['card[number]', '************4242'],
+        ['card[cvc]', '***'],
+        ['card[exp_year]', '39'],
+      ],
+    ],
+    [
+      'checkout card fields of several gateways',
+      '/checkout?wc-ajax=checkout',
+      [
+        ['authnet-card-number', '4111111111111111'],
+        ['authnet-card-cvc', '999'],
+        ['billing_credircard', '5555555555554444'],
+        ['billing_ccvnumber', '321'],
+        ['billing_first_name', 'Dana'],
+      ],
+      [
+        ['authnet-card-number', '************1111'],
+        ['authnet-card-cvc', '***'],
+        ['billing_credircard', '************4444'],
+        ['billing_ccvnumber', '***'],
+        ['billing_first_name', 'Dana'],
+      ],
+    ],
+    [
+      'passwords',
+      '/wp-admin/admin-ajax.php?action=tradewind-login',
+      [
+        ['username', 'dana'],
+        ['password', 'dana-demo-pass'],
+        ['account_password', 'x'],
+      ],
+      [
+        ['username', 'dana'],
+        ['password', '********'],
+        ['account_password', '********'],
+      ],
+    ],
+    [
+      'card fields inside post_data',
+      '/wp-admin/admin-ajax.php?action=tradewind-update_order_review',
+      [['post_data', 'billing_first_name=Dana&authnet-card-number=4111111111111111&authnet-card-cvc=999']],
+      [['post_data', 'billing_first_name=Dana&authnet-card-number=************1111&authnet-card-cvc=***']],
+    ],
+  ];
+  for (const [what, path, sent, kept] of cases) {
+    test(what, async () => {
+      const c = shop.client();
+      await c.post(path, sent);
+      const [logged] = shop.state.requests.filter((q) => q.session === c.cookie);
+      assert.deepEqual(logged.body, kept);
+      // Nothing masked survives in the raw body either, plain or encoded.
+      sent.forEach(([name, value], i) => {
+        if (kept[i][1] === value || name === 'post_data') return;
+        assert.ok(
+          !logged.rawBody.includes(value) && !logged.rawBody.includes(encodeURIComponent(value)),
+          name,
+        );
+      });
+      assert.ok(!/4111111111111111|dana-demo-pass/.test(decodeURIComponent(logged.rawBody)));
+    });
+  }
+
+  test('card fields sent to the card gateway origin are masked too', async () => {
+    await new Client(shop.gatewayBase).post('/demo-gateway/v1/tokens', {
+      'card[number]': '4242424242424242',
+    });
+    const logged = shop.state.requests.at(-1)!;
+    assert.deepEqual(logged.body, [['card[number]', '************4242']]);
+    assert.ok(!logged.rawBody.includes('4242424242424242'));
+  });
 });

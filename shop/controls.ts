@@ -77,7 +77,7 @@ export function handleControl(r: ShopRequest, path: string, rawBody: string): vo
       });
     }
     default:
-      if (handleAccountControl(r, route)) return;
+      if (handleAccountControl(r, route, input)) return;
       return sendJson(r.res, 404, { error: `No control ${route}` });
   }
 }

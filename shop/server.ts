@@ -17,6 +17,7 @@ import {
   sendJson,
   sendText,
 } from './http';
+import { maskLogged } from './log-mask';
 import { resetPerState } from './per-state';
 import { pictureSvg, PICTURE_NAME } from './pictures';
 import { actionName, handleAjax } from './plugin';
@@ -157,7 +158,7 @@ export function createShopServer(opts: ShopServerOptions = {}): ShopServers {
     entry: Omit<LoggedRequest, 'seq' | 'time' | 'failed'>,
   ): Promise<boolean> {
     const rule = state.takeFailure([entry.action, entry.path], entry.session);
-    state.log({ ...entry, ...(rule ? { failed: rule.mode } : {}) });
+    state.log(maskLogged({ ...entry, ...(rule ? { failed: rule.mode } : {}) }));
     return !!rule && (await fail(rule, res));
   }
 

@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pictureSvg } from './pictures';
-import { resolveInside } from './static';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseCoding, resolveInside } from './static';
 import { startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;
@@ -19,6 +20,12 @@ before(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log(1)');
   writeFileSync(join(dir, 'assets', 'logo.txt'), 'logo');
+  mkdirSync(join(dir, 'assets', 'image'), { recursive: true });
+  writeFileSync(join(dir, 'assets', 'image', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(
+    join(dir, 'styles.css'),
+    `body{color:#222}\n${'.block{margin:0 auto;padding:4px}\n'.repeat(200)}`,
+  );
   writeFileSync(join(root, 'secret.txt'), 'outside');
   shop = await startShop({ staticDir: dir });
 });
@@ -47,6 +54,7 @@ describe('serving the app', () => {
     ['/tabs/home/product/101', 200, /<title>app/, 'no-cache'],
     ['/main-AB12CD34.js', 200, 'console.log(1)', 'public, max-age=31536000, immutable'],
     ['/assets/logo.txt', 200, 'logo', 'no-cache'],
+    ['/assets/image/logo.png', 200, /PNG/, 'public, max-age=31536000, immutable'],
     ['/main-MISSING1.js', 404, /Not found/, null],
   ];
   for (const [path, status, body, cache] of cases) {
@@ -125,5 +133,97 @@ describe('generated pictures', () => {
     for (const name of ['..%2fx', 'UPPER', '%3Cscript%3E']) {
       assert.equal((await fetch(`${shop.base}/wp-content/uploads/demo/${name}.svg`)).status, 404, name);
     }
+  });
+});
+
+/** A GET with exactly these headers; the body as bytes, not decoded. */
+function getRaw(
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  const { hostname, port } = new URL(shop.base);
+  return new Promise((done, fail) => {
+    request({ hostname, port, path, method: 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on('error', fail)
+      .end();
+  });
+}
+
+describe('compression and validators', () => {
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (b) => b,
+  };
+  const codings: [string, string][] = [
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=1, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['identity', 'identity'],
+    ['', 'identity'],
+  ];
+  for (const [accept, coding] of codings) {
+    test(`text files by Accept-Encoding "${accept}": ${coding}, the same bytes once decoded`, async () => {
+      const res = await getRaw('/styles.css', accept ? { 'Accept-Encoding': accept } : {});
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], coding === 'identity' ? undefined : coding);
+      assert.equal(res.headers['vary'], 'Accept-Encoding');
+      const text = decode[coding](res.body).toString();
+      assert.match(text, /^body\{color:#222\}/);
+      if (coding !== 'identity') assert.ok(res.body.length < text.length / 4);
+      assert.equal(Number(res.headers['content-length']), res.body.length);
+    });
+  }
+
+  test('pictures go as they are, whatever the client takes', async () => {
+    const res = await getRaw('/assets/image/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    assert.equal(res.headers['content-encoding'], undefined);
+  });
+
+  test('ETag and Last-Modified, and 304 for a current copy of each coding', async () => {
+    for (const accept of ['br', 'gzip', '']) {
+      const first = await getRaw('/styles.css', { 'Accept-Encoding': accept });
+      const etag = String(first.headers['etag']);
+      const modified = String(first.headers['last-modified']);
+      assert.match(etag, /^"[\w-]+"$/);
+      assert.ok(Number.isFinite(Date.parse(modified)));
+      const byTag = await getRaw('/styles.css', { 'Accept-Encoding': accept, 'If-None-Match': etag });
+      assert.equal(byTag.status, 304);
+      assert.equal(byTag.body.length, 0);
+      assert.equal(byTag.headers['etag'], etag);
+      const byDate = await getRaw('/styles.css', {
+        'Accept-Encoding': accept,
+        'If-Modified-Since': modified,
+      });
+      assert.equal(byDate.status, 304);
+      const stale = await getRaw('/styles.css', { 'Accept-Encoding': accept, 'If-None-Match': '"other"' });
+      assert.equal(stale.status, 200);
+    }
+    const html = await getRaw('/tabs/home', {});
+    const again = await getRaw('/tabs/home', { 'If-None-Match': String(html.headers['etag']) });
+    assert.equal(again.status, 304, 'the app page revalidates too');
+  });
+
+  test('generated pictures carry a validator', async () => {
+    const first = await getRaw('/wp-content/uploads/demo/banner-1.svg', { 'Accept-Encoding': 'gzip' });
+    assert.equal(first.status, 200);
+    const again = await getRaw('/wp-content/uploads/demo/banner-1.svg', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': String(first.headers['etag']),
+    });
+    assert.equal(again.status, 304);
+  });
+
+  test('chooseCoding refuses a coding at q=0', () => {
+    assert.equal(chooseCoding('br;q=0, gzip;q=0'), 'identity');
+    assert.equal(chooseCoding('*;q=0'), 'identity');
+    assert.equal(chooseCoding('BR'), 'br');
   });
 });
