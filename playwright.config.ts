@@ -44,7 +44,14 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx shop/main.ts',
     url: `http://localhost:${PORT}/__demo/requests`,
-    env: { PORT: String(PORT), SHOP_STATIC_DIR: process.env['SHOP_STATIC_DIR'] ?? 'dist/app' },
+    // The card gateway stand-in on the next port; REST keys over plain HTTP, as the browser reaches
+    // the shop without TLS here.
+    env: {
+      PORT: String(PORT),
+      GATEWAY_PORT: String(PORT + 1),
+      SHOP_REST_PLAIN_HTTP: '1',
+      SHOP_STATIC_DIR: process.env['SHOP_STATIC_DIR'] ?? 'dist/app',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
   },

@@ -206,7 +206,6 @@ describe('ApiService', () => {
     ['updateOrderReview', () => api.updateOrderReview('update_order_review', {})],
     ['updateCart', () => api.updateCart('/cart/', [])],
     ['ajaxCall', () => api.ajaxCall('/wp-admin/admin-ajax.php', { action: 'wcml_switch_currency' })],
-    ['getExternalData', () => api.getExternalData('https://gateway.example/v1/tokens', {})],
   ])('%s carries the site cookies', async (_, call) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const reply = call();
@@ -268,6 +267,9 @@ describe('ApiService', () => {
       const req = http.expectOne(target);
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toBe('card%5Bnumber%5D=4242%204242&card%5Bexp_month%5D=12');
+      // Another origin: no cookies of the shop go along.
+      expect(req.request.credentials).toBe('omit');
+      expect(req.request.withCredentials).toBe(false);
       req.flush({ id: 'tok_1' });
       await expect(reply).resolves.toEqual({ id: 'tok_1' });
     });

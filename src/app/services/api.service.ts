@@ -68,9 +68,11 @@ export class ApiService {
   async getExternalData<T = unknown>(target: string, fields: FormFields = {}): Promise<T> {
     try {
       return await firstValueFrom(
+        // The gateway is another origin that allows any page but no credentials: the shop's
+        // cookies must not go along, or the browser refuses the reply.
         this.http.post<T>(target, encodeForm(toFormPairs(fields)), {
           headers: { 'Content-Type': FORM_TYPE },
-          ...this.config.options,
+          credentials: 'omit',
         }),
       );
     } catch (err) {
