@@ -169,3 +169,33 @@ describe('keys and sign-in', () => {
     assert.deepEqual(after.cart_contents, before.cart_contents);
   });
 });
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test('block titles are readable on their block colour (4.5:1), in both languages', async () => {
+  assert.ok(Math.abs(contrast('#ffffff', '#000000') - 21) < 0.01);
+  assert.ok(Math.abs(contrast('#777777', '#ffffff') - 4.48) < 0.01);
+  for (const lang of ['en', 'ar']) {
+    const doc = await keys(lang);
+    for (const block of doc.blocks) {
+      if (!block.title_color || !block.bg_color) continue;
+      assert.match(block.title_color, /^#[0-9a-f]{6}$/i);
+      const ratio = contrast(block.title_color, block.bg_color);
+      assert.ok(
+        ratio >= 4.5,
+        `${block.title}: ${block.title_color} on ${block.bg_color} is ${ratio.toFixed(2)}:1`,
+      );
+    }
+  }
+});

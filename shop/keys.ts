@@ -67,7 +67,7 @@ function blocks(base: string, lang: string, flashEndsAt: number): WireBlock[] {
       block_type: 'banner_block',
       style: 'slider',
       title: t(lang, { en: 'New season', ar: 'موسم جديد' }),
-      title_color: '#ffffff',
+      title_color: '#1d2433',
       header_align: 'none',
       bg_color: '#ffffff',
       margin: '0',
