@@ -246,7 +246,7 @@ export const PRODUCTS: SeedProduct[] = [
     name: 'Home Makeover Collection',
     type: 'grouped',
     regular: 0,
-    categories: [20],
+    categories: [1],
     grouped: [113, 114, 116, 117, 120, 121, 122, 123, 125, 126, 131, 135],
   },
 ];
