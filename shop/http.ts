@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export type Pair = [name: string, value: string];
 
@@ -66,12 +67,54 @@ export function parseCookies(header: string | undefined): Map<string, string> {
   return out;
 }
 
+export type Coding = 'br' | 'gzip' | 'identity';
+
+/** The coding the client takes, brotli first; a coding with q=0 is refused. */
+export function chooseCoding(header: string | undefined): Coding {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    accepted.set(name, q ? Number(q[1]) : 1);
+  }
+  const wants = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
+  if (wants('br')) return 'br';
+  if (wants('gzip')) return 'gzip';
+  return 'identity';
+}
+
+/** Replies smaller than this go as they are: compressing them gains nothing. */
+const COMPRESS_FROM = 1024;
+
+/**
+ * The reply body in the best coding the request takes (brotli, then gzip), as a shop host's server
+ * compresses its text replies; with the headers that go with it.
+ */
+function encoded(res: ServerResponse, text: string): { body: Buffer; headers: Record<string, string> } {
+  const raw = Buffer.from(text);
+  if (raw.length < COMPRESS_FROM) return { body: raw, headers: {} };
+  const coding = chooseCoding(res.req?.headers['accept-encoding']);
+  if (coding === 'br') {
+    const body = brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+    return { body, headers: { 'Content-Encoding': 'br', Vary: 'Accept-Encoding' } };
+  }
+  if (coding === 'gzip') {
+    return {
+      body: gzipSync(raw, { level: 6 }),
+      headers: { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' },
+    };
+  }
+  return { body: raw, headers: { Vary: 'Accept-Encoding' } };
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
+  const { body, headers } = encoded(res, JSON.stringify(value));
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=UTF-8',
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': body.length,
     'Cache-Control': 'no-cache, must-revalidate, max-age=0',
+    ...headers,
   });
   res.end(body);
 }
@@ -79,13 +122,15 @@ export function sendJson(res: ServerResponse, status: number, value: unknown): v
 export function sendText(
   res: ServerResponse,
   status: number,
-  body: string,
+  text: string,
   type = 'text/plain; charset=UTF-8',
 ): void {
+  const { body, headers } = encoded(res, text);
   res.writeHead(status, {
     'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
+    'Content-Length': body.length,
     'Cache-Control': 'no-cache, must-revalidate, max-age=0',
+    ...headers,
   });
   res.end(body);
 }

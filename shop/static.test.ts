@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { pictureSvg } from './pictures';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { chooseCoding, resolveInside } from './static';
+import { chooseCoding } from './http';
+import { resolveInside } from './static';
 import { startShop, type TestShop } from './test-helpers';
 
 let shop: TestShop;
@@ -209,6 +210,32 @@ describe('compression and validators', () => {
     const html = await getRaw('/tabs/home', {});
     const again = await getRaw('/tabs/home', { 'If-None-Match': String(html.headers['etag']) });
     assert.equal(again.status, 304, 'the app page revalidates too');
+  });
+
+  test('shop replies of some size go compressed too', async () => {
+    const keys = await new Promise<{ encoding?: string; body: Buffer }>((done, fail) => {
+      const { hostname, port } = new URL(shop.base);
+      const req = request(
+        {
+          hostname,
+          port,
+          path: '/wp-admin/admin-ajax.php?action=tradewind-keys',
+          method: 'POST',
+          headers: { 'Accept-Encoding': 'gzip', 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            done({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', fail);
+      req.end('lang=en');
+    });
+    assert.equal(keys.encoding, 'gzip');
+    assert.ok(Array.isArray(JSON.parse(gunzipSync(keys.body).toString()).blocks));
   });
 
   test('generated pictures carry a validator', async () => {

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { sendText } from './http';
+import { chooseCoding, sendText, type Coding } from './http';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=UTF-8',
@@ -62,23 +62,6 @@ function isFile(path: string): boolean {
 /** Types worth compressing: text of any kind, JSON, JavaScript and SVG. */
 function compressible(type: string): boolean {
   return /^text\/|^application\/(?:json|javascript|manifest\+json)|^image\/svg\+xml/.test(type);
-}
-
-type Coding = 'br' | 'gzip' | 'identity';
-
-/** The coding the client takes, brotli first; a coding with q=0 is refused. */
-export function chooseCoding(header: string | undefined): Coding {
-  const accepted = new Map<string, number>();
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
-    accepted.set(name, q ? Number(q[1]) : 1);
-  }
-  const wants = (coding: string) => (accepted.get(coding) ?? accepted.get('*') ?? 0) > 0;
-  if (wants('br')) return 'br';
-  if (wants('gzip')) return 'gzip';
-  return 'identity';
 }
 
 interface Variant {
