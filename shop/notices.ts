@@ -1,10 +1,14 @@
 import type { Session } from './state';
 
+const MAX_NOTICES = 100;
+
 export type NoticeType = 'error' | 'success' | 'notice';
 
 /** Queues a notice in the WooCommerce session; it comes out in the next page or reply that prints notices. */
 export function addNotice(session: Session, type: NoticeType, html: string): void {
   session.notices.push({ type, html });
+  // A session that never shows its notices keeps only the latest ones.
+  if (session.notices.length > MAX_NOTICES) session.notices.splice(0, session.notices.length - MAX_NOTICES);
 }
 
 /**
