@@ -81,6 +81,9 @@ async function fail(rule: FailRule, res: ServerResponse): Promise<boolean> {
     case 'drop':
       res.destroy();
       return true;
+    case 'drop-after':
+      dropAnswer(res);
+      return false;
     case 'status':
       sendText(res, rule.status, ERROR_PAGE, 'text/html; charset=UTF-8');
       return true;
@@ -92,6 +95,16 @@ async function fail(rule: FailRule, res: ServerResponse): Promise<boolean> {
       res.end();
       return true;
   }
+}
+
+/** Lets the request run, then closes the connection instead of sending what it answered. */
+function dropAnswer(res: ServerResponse): void {
+  res.writeHead = (() => res) as ServerResponse['writeHead'];
+  res.write = (() => true) as ServerResponse['write'];
+  res.end = (() => {
+    res.destroy();
+    return res;
+  }) as ServerResponse['end'];
 }
 
 export function createShopServer(opts: ShopServerOptions = {}): { server: Server; state: ShopState } {

@@ -19,7 +19,7 @@ export interface Session {
   wishlist: number[];
 }
 
-export const FAIL_MODES = ['status', 'not-json', 'empty', 'delay', 'drop'] as const;
+export const FAIL_MODES = ['status', 'not-json', 'empty', 'delay', 'drop', 'drop-after'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
