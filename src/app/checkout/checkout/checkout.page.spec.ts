@@ -795,7 +795,7 @@ describe('CheckoutPage', () => {
 
     it('Paytm QR: the order-received page only shows; the next page closes it and opens the summary', async () => {
       const redirect = 'https://shop.test/checkout/order-received/99/?key=wc_order_q';
-      const { page, nav, win } = await paying('paytm-qr', redirect);
+      const { nav, win } = await paying('paytm-qr', redirect);
       win.start(redirect);
       expect(win.calls).toEqual(['show']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
