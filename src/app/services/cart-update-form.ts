@@ -55,29 +55,26 @@ export class CartUpdates {
   }
 
   /**
-   * Posts the quantities with `nonce` (the kept cart nonce by default). The shop answers a post it
-   * did not act on (a stale nonce, no quantity changed) with its HTML cart page, so a reply that is
-   * no cart is followed by a fetch of the cart; when that cart carries another nonce, the same
-   * quantities are posted once more with it. Null when no cart could be had.
+   * Posts the quantities with `nonce` (the kept cart nonce by default). The shop acts only on a
+   * post whose nonce is the session's: a post it refused (a stale nonce after a sign-in or
+   * sign-out) is answered with its HTML cart page, or with a cart that carries another nonce. So a
+   * reply that is no cart is followed by a fetch of the cart, and when the cart carries another
+   * nonce than the one sent, the same quantities are posted once more with it (quantities are
+   * absolute, so a second post never counts twice). Null when no cart could be had.
    */
   async send(
     quantities: Record<string, number> | [string, number][],
     nonce = this.data.cartNonce,
   ): Promise<Cart | null> {
-    const post = (withNonce: string) =>
-      this.api.updateCart<Cart>('/cart/', buildCartUpdateForm(this.config.url, quantities, withNonce));
-    const reply = await post(nonce);
-    if (isCart(reply)) {
+    const post = async (withNonce: string): Promise<Cart | null> => {
+      const form = buildCartUpdateForm(this.config.url, quantities, withNonce);
+      const reply = await this.api.updateCart<Cart>('/cart/', form);
+      if (!isCart(reply)) return this.fetch();
       this.received(reply);
       return reply;
-    }
-    const cart = await this.fetch();
-    if (!cart || !cart.cart_nonce || cart.cart_nonce === nonce) return cart;
-    const again = await post(cart.cart_nonce);
-    if (isCart(again)) {
-      this.received(again);
-      return again;
-    }
-    return (await this.fetch()) ?? cart;
+    };
+    const cart = await post(nonce);
+    if (!cart?.cart_nonce || cart.cart_nonce === nonce) return cart;
+    return (await post(cart.cart_nonce)) ?? cart;
   }
 }

@@ -292,7 +292,7 @@ describe('CartPage', () => {
       expect(data().cart[108]).toBe(2);
       expect(api.log.at(-1)).toEqual({ action: '/cart/', fields: qtyForm('k2', '2') });
 
-      const reply = aCart({ k1: line(101, 2), k2: line(108, 2) }, { cart_nonce: 'n2' });
+      const reply = aCart({ k1: line(101, 2), k2: line(108, 2) });
       answer(reply);
       await settle();
       expect(page.cart).toEqual(reply);
@@ -405,17 +405,26 @@ describe('CartPage', () => {
       expect(texts('.unit-price')[0]).toBe('$18.00 x 3');
     });
 
-    it('after a sign-in changed the nonce, the refused post goes again with the new one', async () => {
-      await shown();
-      const replies = [null, aCart({ k1: line(101, 3), k2: line(108, '1') }, { cart_nonce: 'n9' })];
-      api.replies.set('/cart/', () => replies.shift());
-      api.replies.set('cart', aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n9' }));
-      await page.addToCart(101, 'k1');
-      const posts = api.log.filter((c) => c.action === '/cart/').map((c) => c.fields);
-      expect(posts).toEqual([qtyForm('k1', '3', 'n1'), qtyForm('k1', '3', 'n9')]);
-      expect(data().cartNonce).toBe('n9');
-      expect(data().cart[101]).toBe(3);
-    });
+    it.each([
+      ['the HTML cart page', null],
+      [
+        'the unchanged cart with the new nonce',
+        aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n9' }),
+      ],
+    ])(
+      'after a sign-in changed the nonce, a post answered with %s goes again with the new one',
+      async (_, refused) => {
+        await shown();
+        const replies = [refused, aCart({ k1: line(101, 3), k2: line(108, '1') }, { cart_nonce: 'n9' })];
+        api.replies.set('/cart/', () => replies.shift());
+        api.replies.set('cart', aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n9' }));
+        await page.addToCart(101, 'k1');
+        const posts = api.log.filter((c) => c.action === '/cart/').map((c) => c.fields);
+        expect(posts).toEqual([qtyForm('k1', '3', 'n1'), qtyForm('k1', '3', 'n9')]);
+        expect(data().cartNonce).toBe('n9');
+        expect(data().cart[101]).toBe(3);
+      },
+    );
 
     it('a post that gets no cart at all shows the spinner until the next fetch', async () => {
       await shown();
