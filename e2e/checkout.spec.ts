@@ -241,8 +241,8 @@ for (const lang of ['en', 'ar'] as const) {
     await frame.getByRole('button', { name: 'Pay now' }).click();
 
     const id = await expectSummary(page);
-    // the page stays open, hidden, and lets the app be used
-    await expect(paymentBrowser(page)).toBeHidden();
+    // the payment has ended: the page is closed
+    await expect(paymentBrowser(page)).toHaveCount(0);
     expect((await orderOf(page, id)).status).toBe('processing');
     await summary(page).locator('.continue ion-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -274,7 +274,7 @@ test('a hosted payment page: cancelling closes it and "Place order" can be tappe
   await expectEnabled(page);
 });
 
-test('a failure notice of the shop shows in red; after an empty reply "Place order" works again', async ({
+test('a failure notice of the shop shows in red; after an empty reply the cart is checked and "Place order" works again', async ({
   page,
   request,
 }) => {
@@ -295,6 +295,9 @@ test('a failure notice of the shop shows in red; after an empty reply "Place ord
   await placeOrderButton(page).click();
   await expect.poll(async () => (await shopRequests(request, '/checkout')).length).toBe(2);
   await expectEnabled(page);
-  await expect(errorLine).toHaveCount(0);
+  await expect(errorLine).toHaveText(
+    'We could not confirm your order. Your cart is unchanged, so no order was placed: you can place it again.',
+  );
+  expect((await shopRequests(request, 'cart')).length).toBeGreaterThan(0);
   expect(new URL(page.url()).pathname).toBe('/tabs/cart/checkout');
 });

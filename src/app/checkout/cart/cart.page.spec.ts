@@ -397,12 +397,14 @@ describe('CartPage', () => {
     it('a post answered with the HTML cart page fetches the cart and shows it', async () => {
       await shown();
       api.replies.set('/cart/', null);
-      api.replies.set('cart', aCart({ k1: line(101, 3), k2: line(108, '1') }, { cart_nonce: 'n1' }));
+      api.replies.set('cart', aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n1' }));
       await page.addToCart(101, 'k1');
       fixture.detectChanges();
       expect(api.actions().slice(-2)).toEqual(['/cart/', 'cart']);
       expect(has('app-loading-spinner')).toBe(false);
-      expect(texts('.unit-price')[0]).toBe('$18.00 x 3');
+      // the shop did not act on the post: the line shows what the shop holds
+      expect(texts('.unit-price')[0]).toBe('$18.00 x 2');
+      expect(data().cart[101]).toBe(2);
     });
 
     it.each([

@@ -237,6 +237,7 @@ export class CartPage implements ViewWillEnter {
       reply = await this.postQuantity(itemKey, line, sent);
       const last = this.asked.get(itemKey) ?? sent;
       if (last === sent) break;
+      if (reply) this.show(reply);
       sent = last;
     }
     this.asked.delete(itemKey);
@@ -251,9 +252,7 @@ export class CartPage implements ViewWillEnter {
     const held = this.cart?.cart_contents;
     const removed = quantity > 0 && !!held && (Array.isArray(held) || !(itemKey in held));
     if (!removed) {
-      const reply = await this.carts.send([[itemKey, quantity]], this.cart?.cart_nonce || undefined);
-      if (reply) this.show(reply);
-      return reply;
+      return this.carts.send([[itemKey, quantity]], this.cart?.cart_nonce || undefined);
     }
     const fields: Record<string, unknown> = { product_id: line.product_id, quantity };
     if (line.variation_id) fields['variation_id'] = line.variation_id;
@@ -261,9 +260,7 @@ export class CartPage implements ViewWillEnter {
       fields[`variation[${attribute}]`] = value;
     }
     await this.api.postItem('add_to_cart', fields);
-    const reply = await this.carts.fetch();
-    if (reply) this.show(reply);
-    return reply;
+    return this.carts.fetch();
   }
 
   /** The line in the cart map of `Data`, which is the map on screen once a cart has arrived. */
