@@ -71,9 +71,8 @@ describe('failure control', () => {
     await c.action('add_to_cart', { product_id: 101, quantity: 1 });
     await c.control('fail', { action: 'remove_cart_item', mode: 'drop-after' });
     const key = Object.keys((await c.action('cart')).cart_contents)[0];
-    await assert.rejects(
-      c.post(`/wp-admin/admin-ajax.php?action=tradewind-remove_cart_item&item_key=${key}`, { lang: 'en' }),
-    );
+    const remove = `/wp-admin/admin-ajax.php?action=tradewind-remove_cart_item&item_key=${key}`;
+    await assert.rejects(async () => (await c.post(remove, { lang: 'en' })).text());
     assert.deepEqual((await c.action('cart')).cart_contents, [], 'the line was removed all the same');
   });
 

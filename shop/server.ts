@@ -97,12 +97,19 @@ async function fail(rule: FailRule, res: ServerResponse): Promise<boolean> {
   }
 }
 
-/** Lets the request run, then closes the connection instead of sending what it answered. */
+/**
+ * Lets the request run, then loses its answer: the status line and headers go out, the body never
+ * does, and the connection closes. (A connection closed before any byte of an answer would make a
+ * browser send the same post again on a fresh connection.)
+ */
 function dropAnswer(res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res);
   res.writeHead = (() => res) as ServerResponse['writeHead'];
   res.write = (() => true) as ServerResponse['write'];
   res.end = (() => {
-    res.destroy();
+    writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': 4096 });
+    res.flushHeaders();
+    setTimeout(() => res.destroy(), 20);
     return res;
   }) as ServerResponse['end'];
 }

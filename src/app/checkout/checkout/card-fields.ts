@@ -61,10 +61,21 @@ export function gatewayCardFields(
   }
 }
 
+/** Check boxes of the shop's checkout form: sent only when ticked. */
+const CHECK_BOXES = ['ship_to_different_address', 'createaccount', 'terms'];
+
+/** Present and none of null, false, 0, "0" and the empty text. */
+function ticked(value: unknown): boolean {
+  return (
+    value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== ''
+  );
+}
+
 /**
- * The fields of the checkout post: the form without its card fields and without false flags (the
- * shop counts any non-empty value as set, as it does for a browser form's checked box), then
- * `extra` (the chosen gateway's card or token fields).
+ * The fields of the checkout post: the form without its card fields, without false values and
+ * without unticked check boxes (the shop counts any value it gets, "false" too, as ticked, as it
+ * does for a browser form, which leaves an unticked box out), then `extra` (the chosen gateway's
+ * card or token fields).
  */
 export function checkoutPostFields(
   form: CheckoutForm,
@@ -73,7 +84,9 @@ export function checkoutPostFields(
   const card: readonly string[] = CARD_FIELDS;
   const fields: Record<string, unknown> = {};
   for (const [name, value] of Object.entries(form)) {
-    if (value !== false && !card.includes(name)) fields[name] = value;
+    if (value === false || card.includes(name)) continue;
+    if (CHECK_BOXES.includes(name) && !ticked(value)) continue;
+    fields[name] = value;
   }
   return { ...fields, ...extra };
 }

@@ -438,14 +438,21 @@ describe('CheckoutPage', () => {
       expect(api.sent(CHECKOUT)[1]).toMatchObject({ 'woocommerce-process-checkout-nonce': 'co-3' });
     });
 
-    it('leaves a false flag out of the post, as a browser form leaves out an unchecked box', async () => {
+    it.each<[string, Partial<CheckoutForm>, Fields]>([
+      ['the toggle off', { ship_to_different_address: false }, {}],
+      ['the shop’s own 0', { ship_to_different_address: 0, terms: '', createaccount: '0' }, {}],
+      ['any false value', { some_flag: false }, {}],
+      ['the toggle on', { ship_to_different_address: true }, { ship_to_different_address: true }],
+      ['a ticked box', { terms: 'on', createaccount: 1 }, { terms: 'on', createaccount: 1 }],
+    ])('the checkout post leaves out an unticked box, as a browser form does: %s', async (_, set, kept) => {
       const { api, page } = await opened('cod');
-      page.form.ship_to_different_address = false;
-      page.form['createaccount'] = false;
+      Object.assign(page.form, { terms: undefined, ship_to_different_address: undefined }, set);
       await page.placeOrder();
       const [post] = api.sent(CHECKOUT);
-      expect(post).not.toHaveProperty('ship_to_different_address');
-      expect(post).not.toHaveProperty('createaccount');
+      for (const name of ['ship_to_different_address', 'createaccount', 'terms', 'some_flag']) {
+        if (name in kept) expect(post[name]).toBe(kept[name]);
+        else expect(post[name]).toBeUndefined();
+      }
       expect(post).toMatchObject({ has_full_address: true, sameForShipping: true });
     });
 
