@@ -584,3 +584,33 @@ for (const lang of ['en', 'ar'] as const) {
     await shot(page, `${lang}-card-gateway-error`);
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the order summary over a REST 401 says so, and "Retry" loads the order (${lang})`, async ({
+    page,
+  }) => {
+    await openCheckout(page, lang);
+    await pickGateway(page, lang === 'ar' ? 'الدفع عند الاستلام' : 'Cash on delivery');
+    const denied = {
+      code: 'woocommerce_rest_cannot_view',
+      message: 'Sorry, you cannot list resources.',
+      data: { status: 401 },
+    };
+    await page.route('**/wp-json/wc/v3/orders/*', (route) => route.fulfill({ status: 401, json: denied }), {
+      times: 1,
+    });
+    await placeOrderButton(page).click();
+    await expect(page).toHaveURL(/\/order-summary\/\d+$/);
+    const failed = summary(page).locator('.load-failed');
+    await expect(failed.locator('.load-failed-message')).toHaveText(
+      lang === 'ar'
+        ? 'تعذّر علينا تحميل طلبك. طلبك نفسه لم يتأثر.'
+        : 'We could not load your order. Your order itself is not affected.',
+    );
+    await shot(page, `${lang}-summary-failed`);
+    await failed.locator('ion-button.retry').click();
+    await expectSummary(page);
+    await summary(page).locator('.continue ion-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+}
