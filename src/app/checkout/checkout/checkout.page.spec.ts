@@ -394,10 +394,14 @@ describe('CheckoutPage', () => {
       ],
       ['no id at all', { result: 'success', redirect: 'https://shop.test/thanks/' }, '/tabs/home'],
     ])('a success with %s leaves the checkout', async (_case, reply, where) => {
-      const { api, page, nav } = await opened('cod');
+      const { api, page, nav, toasts } = await opened('cod');
+      TestBed.inject(Settings).customer.id = 7;
       api.replies.set(CHECKOUT, reply);
       await page.placeOrder();
       expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(where);
+      await vi.waitFor(() =>
+        expect(toasts.shown).toEqual(where === '/tabs/home' ? [CHECKOUT_TEXTS.placed] : []),
+      );
     });
 
     it('a failure with reload takes a fresh form, keeps the customer’s entries and sends the review again', async () => {

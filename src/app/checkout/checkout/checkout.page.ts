@@ -447,7 +447,7 @@ export class CheckoutPage implements OnInit, OnDestroy, ViewWillLeave {
     this.data.updateCart(contents);
     if (typeof cart?.cart_nonce === 'string') this.data.cartNonce = cart.cart_nonce;
     if (Object.keys(contents).length === 0) {
-      this.orderPlaced('');
+      this.orderPlaced('', true);
       return 'placed';
     }
     this.errorMessage = this.text('notPlaced');
@@ -554,17 +554,17 @@ export class CheckoutPage implements OnInit, OnDestroy, ViewWillLeave {
 
   /**
    * The shop placed the order: its summary as the new root. Without an id the customer is told
-   * and goes to the orders list when signed in, else to the home screen.
+   * and goes to the home screen, or with `toOrders` and signed in, to the orders list.
    */
-  private orderPlaced(id: string): void {
+  private orderPlaced(id: string, toOrders = false): void {
     this.forgetCard();
     if (id) {
       void this.nav.navigateRoot(['/order-summary', id]);
       return;
     }
-    const signedIn = truthy(this.settings.customer?.id);
-    void this.tell(this.text(signedIn ? 'placedSignedIn' : 'placed'));
-    void this.nav.navigateRoot(signedIn ? '/tabs/account/orders' : '/tabs/home');
+    const orders = toOrders && truthy(this.settings.customer?.id);
+    void this.tell(this.text(orders ? 'placedSignedIn' : 'placed'));
+    void this.nav.navigateRoot(orders ? '/tabs/account/orders' : '/tabs/home');
   }
 
   private async tell(message: string): Promise<void> {
