@@ -67,13 +67,14 @@ async function addresses(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await expect(billing.locator('app-country-picker .country ion-select')).toBeVisible();
   await expect(billing.locator('ion-item.field.city input')).toHaveValue('San Diego');
   await billing.locator('ion-item.field.city input').fill('Los Angeles');
-  await billing.locator('ion-item.field.postcode input').fill('090012');
+  await billing.locator('ion-item.field.postcode input').fill('02134');
   await choose(
     page,
     billing.locator('app-country-picker .state ion-select'),
     lang === 'ar' ? 'كاليفورنيا' : 'California',
   );
   await expect(shipping.locator('ion-item.field.city input')).toHaveValue('Austin');
+  await shipping.locator('ion-item.field.postcode input').fill('SW1A 1AA');
   await shot(page, 'edit-address', lang);
 
   const save = editor.locator('.save ion-button');
@@ -83,16 +84,17 @@ async function addresses(page: Page, lang: 'en' | 'ar'): Promise<void> {
   const sent = bodyOf((await shopRequests(page.request, 'update-address'))[0]);
   expect(sent).toMatchObject({
     billing_city: 'Los Angeles',
-    billing_postcode: '90012',
+    billing_postcode: '02134',
     billing_state: 'CA',
     billing_country: 'US',
     shipping_city: 'Austin',
     shipping_state: 'TX',
+    shipping_postcode: 'SW1A 1AA',
     lang,
   });
 
   await back(page, 'app-edit-address');
-  await expect(view.locator('ion-item.billing')).toContainText(`Los Angeles${NBSP}CA${NBSP}90012${NBSP}US`);
+  await expect(view.locator('ion-item.billing')).toContainText(`Los Angeles${NBSP}CA${NBSP}02134${NBSP}US`);
   await back(page, 'app-address');
 }
 

@@ -240,3 +240,95 @@ test('the wallet address shows the cart too, without a back button when opened d
   await expect(cart(page).locator('ion-title')).toHaveText('Cart');
   await expect(cart(page).locator('ion-back-button')).toBeHidden();
 });
+
+/** The shop's own record of this browser's cart: quantity per product id. */
+async function shopCart(page: Page): Promise<Record<number, number>> {
+  return page.evaluate(async () => {
+    const answer = await fetch('/wp-admin/admin-ajax.php?action=tradewind-cart', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'lang=en',
+    });
+    const cart = (await answer.json()) as {
+      cart_contents: Record<string, { product_id: number; quantity: number }>;
+    };
+    const lines = Array.isArray(cart.cart_contents) ? [] : Object.values(cart.cart_contents);
+    return Object.fromEntries(lines.map((line) => [line.product_id, Number(line.quantity)]));
+  });
+}
+
+test('a cart post answered with the HTML cart page ends with the cart shown, never a spinner', async ({
+  page,
+  request,
+}) => {
+  await start(page);
+  await addToCart(page, 101, 2);
+  await openCart(page);
+  await expect(lines(page)).toHaveCount(1);
+
+  await failNext(request, { action: '/cart/', mode: 'not-json' });
+  await lines(page).nth(0).locator('ion-button.plus').click();
+  await expect.poll(async () => (await shopRequests(request, 'cart')).length).toBeGreaterThan(1);
+  await expect(cart(page).locator('app-loading-spinner')).toHaveCount(0);
+  // the shop did not act on the post: the cart shows what it holds
+  await expect(lines(page).nth(0).locator('.unit-price')).toHaveText('$18.00 x 2');
+  expect(await shopCart(page)).toEqual({ 101: 2 });
+});
+
+test('minus to 0, then plus while that post is delayed, ends with the line at 1', async ({
+  page,
+  request,
+}) => {
+  await start(page);
+  await addToCart(page, 101, 1);
+  await addToCart(page, 108, 1);
+  await openCart(page);
+  await expect(lines(page)).toHaveCount(2);
+
+  await failNext(request, { action: '/cart/', mode: 'delay', delayMs: 1500 });
+  await lines(page).nth(1).locator('ion-button.minus').click();
+  await expect(lines(page).nth(1).locator('.unit-price')).toHaveText('$7.00 x 0');
+  await lines(page).nth(1).locator('ion-button.plus').click();
+  await expect(lines(page).nth(1).locator('.unit-price')).toHaveText('$7.00 x 1');
+
+  await expect.poll(() => shopCart(page), { timeout: 15_000 }).toEqual({ 101: 1, 108: 1 });
+  await expect(lines(page)).toHaveCount(2);
+  await expect(lines(page).nth(1).locator('.unit-price')).toHaveText('$7.00 x 1');
+  await expect(badge(page)).toHaveText('2');
+});
+
+test('quick taps while a post is on its way end at the last quantity asked for', async ({
+  page,
+  request,
+}) => {
+  await start(page);
+  await addToCart(page, 101, 1);
+  await openCart(page);
+  await failNext(request, { action: '/cart/', mode: 'delay', delayMs: 800 });
+  const plus = lines(page).nth(0).locator('ion-button.plus');
+  await plus.click();
+  await plus.click();
+  await plus.click();
+  await expect(lines(page).nth(0).locator('.unit-price')).toHaveText('$18.00 x 4');
+  await expect.poll(() => shopCart(page), { timeout: 15_000 }).toEqual({ 101: 4 });
+  const posted = (await shopRequests(request, '/cart/')).map(
+    (post) => post.body.find(([name]) => name.endsWith('[qty]'))?.[1],
+  );
+  expect(posted).toEqual(['2', '4']);
+  await expect(lines(page).nth(0).locator('.unit-price')).toHaveText('$18.00 x 4');
+});
+
+test('plus right after a sign-in changes the shop’s cart', async ({ page }) => {
+  await start(page);
+  await addToCart(page, 101, 1);
+  await openCart(page);
+  await expect(lines(page)).toHaveCount(1);
+
+  // the shop's cart nonce belongs to the session's user: signing in changes it
+  await page.request.post('/__demo/sign-in');
+  await lines(page).nth(0).locator('ion-button.plus').click();
+  await expect.poll(() => shopCart(page)).toEqual({ 101: 2 });
+  await expect(lines(page).nth(0).locator('.unit-price')).toHaveText('$18.00 x 2');
+  await lines(page).nth(0).locator('ion-button.plus').click();
+  await expect.poll(() => shopCart(page)).toEqual({ 101: 3 });
+});

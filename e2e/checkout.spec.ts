@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
-import { resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
+import { failNext, resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -42,7 +42,7 @@ async function openCheckout(
   page: Page,
   lang: Lang = 'en',
   products: [number, number][] = [[101, 2]],
-  { clearEmail = false } = {},
+  { clearEmail = false, postcode = '' } = {},
 ) {
   await storeLanguage(page, lang);
   await page.request.post('/__demo/sign-in');
@@ -69,6 +69,7 @@ async function openCheckout(
     lang === 'ar' ? 'كاليفورنيا' : 'California',
   );
   if (clearEmail) await billing.locator('ion-item.field.email input').fill('');
+  if (postcode) await billing.locator('ion-item.field.postcode input').fill(postcode);
   await address.locator('ion-button', { hasText: /Continue|متابعة/ }).click();
 
   await expect(page).toHaveURL(/\/tabs\/cart\/checkout$/);
@@ -241,8 +242,8 @@ for (const lang of ['en', 'ar'] as const) {
     await frame.getByRole('button', { name: 'Pay now' }).click();
 
     const id = await expectSummary(page);
-    // the page stays open, hidden, and lets the app be used
-    await expect(paymentBrowser(page)).toBeHidden();
+    // the payment has ended: the page is closed
+    await expect(paymentBrowser(page)).toHaveCount(0);
     expect((await orderOf(page, id)).status).toBe('processing');
     await summary(page).locator('.continue ion-button').click();
     await expect(page).toHaveURL(/\/tabs\/home$/);
@@ -274,7 +275,7 @@ test('a hosted payment page: cancelling closes it and "Place order" can be tappe
   await expectEnabled(page);
 });
 
-test('a failure notice of the shop shows in red; after an empty reply "Place order" works again', async ({
+test('a failure notice of the shop shows in red; after an empty reply the cart is checked and "Place order" works again', async ({
   page,
   request,
 }) => {
@@ -295,6 +296,321 @@ test('a failure notice of the shop shows in red; after an empty reply "Place ord
   await placeOrderButton(page).click();
   await expect.poll(async () => (await shopRequests(request, '/checkout')).length).toBe(2);
   await expectEnabled(page);
-  await expect(errorLine).toHaveCount(0);
+  await expect(errorLine).toHaveText(
+    'We could not confirm your order. Your cart is unchanged, so no order was placed: you can place it again.',
+  );
+  expect((await shopRequests(request, 'cart')).length).toBeGreaterThan(0);
   expect(new URL(page.url()).pathname).toBe('/tabs/cart/checkout');
 });
+
+const REVIEW = '**/admin-ajax.php?action=tradewind-update_order_review';
+const CHECKOUT_POST = '**/checkout?wc-ajax=checkout';
+
+/** The shop's review, with the two card gateways whose card fields travel in the checkout post. */
+async function offerCardGateways(page: Page): Promise<void> {
+  await page.route(REVIEW, async (route) => {
+    const response = await route.fetch();
+    const review = (await response.json()) as { payment: Record<string, unknown> };
+    review.payment = {
+      ...review.payment,
+      authnet: { id: 'authnet', title: 'Card (Authorize.Net)', description: '' },
+      paypalpro: { id: 'paypalpro', title: 'Card (PayPal Pro)', description: '' },
+    };
+    await route.fulfill({ response, json: review });
+  });
+}
+
+const CARD_FIELD_NAMES = [
+  'authnet-card-number',
+  'authnet-card-cvc',
+  'authnet-card-expiry',
+  'expiryMonth',
+  'expiryYear',
+  'billing_credircard',
+  'billing_cardtype',
+  'billing_expdatemonth',
+  'billing_ccvnumber',
+  'moneris-card-expiry',
+];
+
+/** Card field names, and card digits anywhere in the values (`post_data` too). */
+function cardTraces(body: [string, string][]): string[] {
+  const names = body.map(([name]) => name).filter((name) => CARD_FIELD_NAMES.includes(name));
+  const values = body.map(([, value]) => decodeURIComponent(value.replace(/\+/g, ' ')));
+  const digits = ['4242424242424242', '4007000000027', '900'].filter((card) =>
+    values.some((value) => value.includes(`=${card}`) || value === card),
+  );
+  return [...names, ...digits];
+}
+
+test('card details stay out of every review and of another gateway’s post', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await offerCardGateways(page);
+  await openCheckout(page);
+
+  await pickGateway(page, 'Card (Authorize.Net)');
+  const fields = checkout(page).locator('.card-fields');
+  await fields.locator('ion-input.authnet-number input').fill('4007000000027');
+  await fields.locator('ion-input.authnet-month input').fill('07');
+  await fields.locator('ion-input.authnet-year input').fill('27');
+  await fields.locator('ion-input.authnet-cvc input').fill('900');
+  await pickRate(page, 'Local pickup');
+  await expect.poll(async () => (await shopRequests(request, 'update_order_review')).length).toBe(2);
+
+  await pickGateway(page, 'Card (PayPal Pro)');
+  await enterCard(page, GOOD_CARD);
+  await pickRate(page, 'Flat rate');
+  await expect.poll(async () => (await shopRequests(request, 'update_order_review')).length).toBe(3);
+
+  for (const review of await shopRequests(request, 'update_order_review')) {
+    expect(cardTraces(review.body)).toEqual([]);
+    expect(review.body.find(([name]) => name === 'post_data')?.[1]).not.toMatch(/card|credircard|ccvnumber/);
+  }
+
+  await pickGateway(page, 'Card (Authorize.Net)');
+  await expect(fields.locator('ion-input.authnet-number input')).toHaveValue('');
+  await pickGateway(page, 'Cash on delivery');
+  await placeOrderButton(page).click();
+  await expectSummary(page);
+  const [post] = await shopRequests(request, '/checkout');
+  expect(cardTraces(post.body)).toEqual([]);
+  expect(errors.filter((text) => text.includes('reserved property'))).toEqual([]);
+});
+
+test('"authnet" and "paypalpro" get their own card fields in their own post', async ({ page, request }) => {
+  await offerCardGateways(page);
+  await openCheckout(page);
+  await pickGateway(page, 'Card (PayPal Pro)');
+  await enterCard(page, GOOD_CARD);
+  await placeOrderButton(page).click();
+  await expect(checkout(page).locator('.error-line')).toContainText('Invalid payment method.');
+  const [paypal] = await shopRequests(request, '/checkout');
+  const sent = new Map(paypal.body);
+  expect(sent.get('billing_credircard')).toBe('4242424242424242');
+  expect(sent.get('billing_ccvnumber')).toBe('123');
+  expect(sent.get('billing_expdatemonth')).toBe('07');
+  expect(sent.get('moneris-card-expiry')).toBe('39');
+  expect(sent.has('authnet-card-number')).toBe(false);
+  // the card is forgotten once it was sent: the next tap asks for it again
+  await placeOrderButton(page).click();
+  await expect(page.locator('app-card-entry-form')).toBeVisible();
+});
+
+test('a checkout reply lost after the shop placed the order: the customer is told, and one order exists', async ({
+  page,
+  request,
+}) => {
+  await openCheckout(page);
+  await pickGateway(page, 'Cash on delivery');
+  await failNext(request, { action: '/checkout', mode: 'drop-after' });
+  await placeOrderButton(page).evaluate((button) => {
+    for (let i = 0; i < 4; i++) (button as HTMLElement).click();
+  });
+  await expect(page.locator('ion-toast.order-placed')).toContainText(
+    'Your order has been placed. You can find it in your orders.',
+  );
+  await expect(page).toHaveURL(/\/tabs\/account\/orders$/);
+  await page.screenshot({ path: 'e2e/output/checkout-375-en-placed-without-reply.png' });
+  expect(await shopRequests(request, '/checkout')).toHaveLength(1);
+  expect((await orderOf(page, '1101')).status).toBe('processing');
+  expect((await page.request.get(`/wp-json/wc/v3/orders/1102?${REST}`)).status()).toBe(404);
+});
+
+test('in Arabic: the order placed without a reply is told in Arabic', async ({ page, request }) => {
+  await openCheckout(page, 'ar');
+  await pickGateway(page, 'الدفع عند الاستلام');
+  await failNext(request, { action: '/checkout', mode: 'drop-after' });
+  await placeOrderButton(page).click();
+  await expect(page.locator('ion-toast.order-placed')).toContainText('تم تقديم طلبك');
+  await page.screenshot({ path: 'e2e/output/checkout-375-ar-placed-without-reply.png' });
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a reply without "result": the cart shows the order was not placed, and it can be placed again (${lang})`, async ({
+    page,
+    request,
+  }) => {
+    await openCheckout(page, lang);
+    await pickGateway(page, lang === 'ar' ? 'الدفع عند الاستلام' : 'Cash on delivery');
+    await page.route(CHECKOUT_POST, (route) => route.fulfill({ json: { redirect: '' } }), { times: 1 });
+    await placeOrderButton(page).click();
+    const errorLine = checkout(page).locator('.error-line');
+    await expect(errorLine).toHaveText(
+      lang === 'ar'
+        ? 'تعذّر علينا تأكيد طلبك. سلة التسوق لم تتغير، لذلك لم يُنشأ أي طلب: يمكنك تقديم الطلب مرة أخرى.'
+        : 'We could not confirm your order. Your cart is unchanged, so no order was placed: you can place it again.',
+    );
+    await expectEnabled(page);
+    await checkout(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await shot(page, `${lang}-not-confirmed`);
+    await placeOrderButton(page).click();
+    await expectSummary(page);
+    expect(await shopRequests(request, '/checkout')).toHaveLength(1);
+  });
+}
+
+test('a success with only "order_id" opens that order’s summary', async ({ page }) => {
+  await openCheckout(page);
+  await pickGateway(page, 'Cash on delivery');
+  await page.route(
+    CHECKOUT_POST,
+    async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { order_id: number };
+      await route.fulfill({ response, json: { result: 'success', order_id: reply.order_id } });
+    },
+    { times: 1 },
+  );
+  await placeOrderButton(page).click();
+  expect(await expectSummary(page)).toBe('1101');
+});
+
+test('a failure with "reload" loads the checkout form again; one with "refresh" sends the review again', async ({
+  page,
+  request,
+}) => {
+  await openCheckout(page);
+  await pickGateway(page, 'Cash on delivery');
+  await page.route(
+    CHECKOUT_POST,
+    (route) => route.fulfill({ json: { result: 'failure', messages: '', refresh: false, reload: true } }),
+    { times: 1 },
+  );
+  await placeOrderButton(page).click();
+  const errorLine = checkout(page).locator('.error-line');
+  await expect(errorLine).toHaveText(
+    'The checkout has been brought up to date. Please check your order and place it again.',
+  );
+  await expect.poll(async () => (await shopRequests(request, 'get_checkout_form')).length).toBe(2);
+  await expect.poll(async () => (await shopRequests(request, 'update_order_review')).length).toBe(2);
+  await expectEnabled(page);
+  await shot(page, 'en-reloaded');
+
+  const notice = 'We were unable to process your order, please try again.';
+  await page.route(
+    CHECKOUT_POST,
+    (route) =>
+      route.fulfill({
+        json: {
+          result: 'failure',
+          messages: `<ul class="woocommerce-error" role="alert"><li>${notice}</li></ul>`,
+          refresh: true,
+          reload: false,
+        },
+      }),
+    { times: 1 },
+  );
+  await placeOrderButton(page).click();
+  await expect(errorLine).toHaveText(notice);
+  await expect.poll(async () => (await shopRequests(request, 'update_order_review')).length).toBe(3);
+  await expectEnabled(page);
+  await placeOrderButton(page).click();
+  await expectSummary(page);
+});
+
+for (const postcode of ['02134', 'SW1A 1AA']) {
+  test(`the postcode "${postcode}" arrives whole in the review and the checkout post`, async ({
+    page,
+    request,
+  }) => {
+    await openCheckout(page, 'en', [[101, 2]], { postcode });
+    const [review] = await shopRequests(request, 'update_order_review');
+    const reviewed = new Map(review.body);
+    expect([reviewed.get('billing_postcode'), reviewed.get('postcode'), reviewed.get('s_postcode')]).toEqual([
+      postcode,
+      postcode,
+      postcode,
+    ]);
+    expect(new URLSearchParams(reviewed.get('post_data')).get('billing_postcode')).toBe(postcode);
+    await pickGateway(page, 'Cash on delivery');
+    await placeOrderButton(page).click();
+    await expect.poll(async () => (await shopRequests(request, '/checkout')).length).toBe(1);
+    const [post] = await shopRequests(request, '/checkout');
+    const sent = new Map(post.body);
+    expect([sent.get('billing_postcode'), sent.get('shipping_postcode')]).toEqual([postcode, postcode]);
+    // the toggle is off: the box is left out, as a browser form leaves an unticked box out
+    expect(sent.has('ship_to_different_address')).toBe(false);
+  });
+}
+
+test('"stripe" chosen in advance by the shop’s form: "Place order" opens the card form first', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/admin-ajax.php?action=tradewind-get_checkout_form', async (route) => {
+    const response = await route.fetch();
+    const form = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...form, payment_method: 'stripe' } });
+  });
+  await openCheckout(page);
+  await expect(
+    checkout(page).locator('ion-item.gateway ion-radio', { hasText: 'Credit card' }),
+  ).toHaveJSProperty('checked', true);
+  await placeOrderButton(page).click();
+  await enterCard(page, GOOD_CARD);
+  await expectSummary(page);
+  const tokens = await shopRequests(request, '/demo-gateway/v1/tokens');
+  expect(tokens.map((token) => new Map(token.body).get('card[number]'))).toEqual(['4242424242424242']);
+});
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a card gateway error without a JSON body shows a clear message (${lang})`, async ({ page }) => {
+    await openCheckout(page, lang);
+    await pickGateway(page, lang === 'ar' ? 'بطاقة ائتمان' : 'Credit card');
+    await enterCard(page, GOOD_CARD, lang);
+    await page.route('**/v1/tokens', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<html><body>Internal Server Error</body></html>',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+      }),
+    );
+    await placeOrderButton(page).click();
+    await expect(checkout(page).locator('.error-line')).toHaveText(
+      lang === 'ar'
+        ? 'تعذّرت معالجة الدفع بالبطاقة. يرجى المحاولة مرة أخرى بعد قليل.'
+        : 'The card payment could not be processed. Please try again in a moment.',
+    );
+    await expectEnabled(page);
+    await checkout(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await shot(page, `${lang}-card-gateway-error`);
+  });
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`the order summary over a REST 401 says so, and "Retry" loads the order (${lang})`, async ({
+    page,
+  }) => {
+    await openCheckout(page, lang);
+    await pickGateway(page, lang === 'ar' ? 'الدفع عند الاستلام' : 'Cash on delivery');
+    const denied = {
+      code: 'woocommerce_rest_cannot_view',
+      message: 'Sorry, you cannot list resources.',
+      data: { status: 401 },
+    };
+    await page.route('**/wp-json/wc/v3/orders/*', (route) => route.fulfill({ status: 401, json: denied }), {
+      times: 1,
+    });
+    await placeOrderButton(page).click();
+    await expect(page).toHaveURL(/\/order-summary\/\d+$/);
+    const failed = summary(page).locator('.load-failed');
+    await expect(failed.locator('.load-failed-message')).toHaveText(
+      lang === 'ar'
+        ? 'تعذّر علينا تحميل طلبك. طلبك نفسه لم يتأثر.'
+        : 'We could not load your order. Your order itself is not affected.',
+    );
+    await shot(page, `${lang}-summary-failed`);
+    await failed.locator('ion-button.retry').click();
+    await expectSummary(page);
+    await summary(page).locator('.continue ion-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+  });
+}

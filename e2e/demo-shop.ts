@@ -19,7 +19,7 @@ export async function failNext(
   request: APIRequestContext,
   rule: {
     action: string;
-    mode: 'status' | 'not-json' | 'empty' | 'delay' | 'drop';
+    mode: 'status' | 'not-json' | 'empty' | 'delay' | 'drop' | 'drop-after';
     delayMs?: number;
     times?: number;
   },

@@ -67,6 +67,16 @@ describe('failure control', () => {
     assert.equal((await keysStatus(c)).status, 200);
   });
 
+  test('drop-after: the action runs, then the connection closes without its answer', async () => {
+    const c = shop.client();
+    await c.action('add_to_cart', { product_id: 101, quantity: 1 });
+    await c.control('fail', { action: 'remove_cart_item', mode: 'drop-after' });
+    const key = Object.keys((await c.action('cart')).cart_contents)[0];
+    const remove = `/wp-admin/admin-ajax.php?action=tradewind-remove_cart_item&item_key=${key}`;
+    await assert.rejects(async () => (await c.post(remove, { lang: 'en' })).text());
+    assert.deepEqual((await c.action('cart')).cart_contents, [], 'the line was removed all the same');
+  });
+
   test('times: counts down; 0 fails until reset', async () => {
     const c = shop.client();
     await c.control('fail', { action: 'keys', mode: 'status', times: 2 });

@@ -97,6 +97,9 @@ async function fail(rule: FailRule, res: ServerResponse): Promise<boolean> {
     case 'drop':
       res.destroy();
       return true;
+    case 'drop-after':
+      dropAnswer(res);
+      return false;
     case 'status':
       sendText(res, rule.status, ERROR_PAGE, 'text/html; charset=UTF-8');
       return true;
@@ -140,6 +143,23 @@ function controlRefusal(req: IncomingMessage, rawBody: string, base: string): [n
   if (rawBody === '' && type !== '' && type !== 'application/json')
     return [415, 'Send the body as application/json'];
   return undefined;
+}
+
+/**
+ * Lets the request run, then loses its answer: the status line and headers go out, the body never
+ * does, and the connection closes. (A connection closed before any byte of an answer would make a
+ * browser send the same post again on a fresh connection.)
+ */
+function dropAnswer(res: ServerResponse): void {
+  const writeHead = res.writeHead.bind(res);
+  res.writeHead = (() => res) as ServerResponse['writeHead'];
+  res.write = (() => true) as ServerResponse['write'];
+  res.end = (() => {
+    writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': 4096 });
+    res.flushHeaders();
+    setTimeout(() => res.destroy(), 20);
+    return res;
+  }) as ServerResponse['end'];
 }
 
 export function createShopServer(opts: ShopServerOptions = {}): ShopServers {

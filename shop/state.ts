@@ -23,7 +23,7 @@ export interface Session {
   reloadCheckout: boolean;
 }
 
-export const FAIL_MODES = ['status', 'not-json', 'empty', 'delay', 'drop'] as const;
+export const FAIL_MODES = ['status', 'not-json', 'empty', 'delay', 'drop', 'drop-after'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {

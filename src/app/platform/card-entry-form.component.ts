@@ -67,8 +67,8 @@ export function readCard(
   ],
 })
 export class CardEntryForm {
-  /** The modal this form is shown in. */
-  private readonly modal = inject<HTMLIonModalElement>(IonModalToken);
+  /** The modal this form is shown in (a field named `modal` would clash with Ionic's own). */
+  private readonly sheet = inject<HTMLIonModalElement>(IonModalToken);
 
   protected readonly settings = signal<CardEntryOptions>({
     requireExpiry: true,
@@ -102,11 +102,11 @@ export class CardEntryForm {
   readonly cardType = computed(() => cardTypeOf(this.number()));
 
   cancel(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.sheet.dismiss(null, 'cancel');
   }
 
   done(): void {
     const card = this.card();
-    if (card) void this.modal.dismiss(card, 'done');
+    if (card) void this.sheet.dismiss(card, 'done');
   }
 }

@@ -2,7 +2,6 @@ import { Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { CardEntryForm } from './card-entry-form.component';
-import { isNativePlatform } from './native-platform';
 
 /** A card as the card-entry kit gives it. The expiry year has two digits. */
 export interface CardEntry {
@@ -25,26 +24,14 @@ export interface CardEntryOptions {
 }
 
 /**
- * The card-entry kit. On a phone no card scanner plug-in is built in, so it says it cannot scan.
- * In a browser it is a form of our own, shown as a modal, into which the customer types the card.
+ * The card-entry kit: a form of our own, shown as a modal, into which the customer types the card
+ * (the camera is never used). It is the same in a browser and on a phone.
  */
-@Injectable({
-  providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new UnavailableCardEntryKit() : new FormCardEntryKit()),
-})
+@Injectable({ providedIn: 'root', useFactory: () => new FormCardEntryKit() })
 export abstract class CardEntryKit {
   abstract canScan(): Promise<boolean>;
   /** The entered card, or null when the customer cancelled or the kit failed. */
   abstract scan(options: CardEntryOptions): Promise<CardEntry | null>;
-}
-
-class UnavailableCardEntryKit extends CardEntryKit {
-  async canScan(): Promise<boolean> {
-    return false;
-  }
-  async scan(): Promise<CardEntry | null> {
-    return null;
-  }
 }
 
 /** Exported for its tests. Must be made where `inject()` works. */

@@ -96,7 +96,7 @@ describe('CheckoutAddressPage', () => {
       expect(el.querySelector('app-address-form, ion-button')).toBeNull();
 
       await arrive();
-      const expected = reply({ billing_state: '', shipping_state: '', sameForShipping: true });
+      const expected = reply({ sameForShipping: true });
       expect(store.form).toEqual(expected);
       expect(store.form).not.toHaveProperty('coupon_code');
       expect(store.billingStates?.value).toBe('US');
@@ -107,18 +107,37 @@ describe('CheckoutAddressPage', () => {
       expect(el.querySelector('ion-button')?.textContent?.trim()).toBe('Continue');
     });
 
-    it('a shop with one country puts it in both addresses and still empties the states', async () => {
+    it('a shop with one country puts it in both addresses; a state of another country is emptied', async () => {
       const sole = countriesFixture().slice(3);
       const { store, el, arrive } = setUp(
         reply({ countries: sole, billing_country: '', shipping_country: 'FR' }),
       );
       await arrive();
       expect([store.form.billing_country, store.form.shipping_country]).toEqual(['US', 'US']);
-      expect([store.form.billing_state, store.form.shipping_state]).toEqual(['', '']);
+      expect([store.form.billing_state, store.form.shipping_state]).toEqual(['CA', '']);
       expect(store.billingStates).toEqual(sole[0]);
       expect(store.shippingStates).toEqual(sole[0]);
       expect(el.querySelector('.country ion-select')).toBeNull();
       expect(el.querySelector('.state ion-select')).not.toBeNull();
+    });
+
+    it.each<[string, Partial<CheckoutForm>, [string, string]]>([
+      ['saved states of their countries stay', {}, ['CA', 'ON']],
+      ['a region of another country is emptied', { billing_state: 'ON', shipping_state: 'CA' }, ['', '']],
+      [
+        'a typed state stays where the country has no regions',
+        { billing_country: 'AX', billing_state: 'Brändö' },
+        ['Brändö', 'ON'],
+      ],
+      ['postcodes stay text', { billing_postcode: '02134', shipping_postcode: 'SW1A 1AA' }, ['CA', 'ON']],
+    ])('on arrival: %s', async (_case, saved, states) => {
+      const { store, arrive } = setUp(reply(saved));
+      await arrive();
+      expect([store.form.billing_state, store.form.shipping_state]).toEqual(states);
+      expect([store.form.billing_postcode, store.form.shipping_postcode]).toEqual([
+        saved.billing_postcode ?? '92101',
+        saved.shipping_postcode ?? '73301',
+      ]);
     });
 
     it.each<[string, unknown]>([
@@ -241,7 +260,7 @@ describe('CheckoutAddressPage', () => {
       const { store, page, nav, el, settle, arrive } = setUp();
       await arrive();
       store.form.ship_to_different_address = true;
-      store.form.billing_state = 'CA';
+      store.form.shipping_state = '';
       await settle();
       expect(el.querySelectorAll('app-address-form')).toHaveLength(2);
 

@@ -79,8 +79,9 @@ export class CheckoutAddressPage implements OnInit {
       reply.billing_country = reply.countries[0].value;
       reply.shipping_country = reply.countries[0].value;
     }
-    this.getBillingRegion();
-    this.getShippingRegion();
+    // saved states that fit their countries stay; the pickers' own lookups empty them on a change
+    this.checkoutData.billingStates = lookUpRegion(reply, 'billing_', reply.countries, true);
+    this.checkoutData.shippingStates = lookUpRegion(reply, 'shipping_', reply.countries, true);
     this.loader = false;
   }
 

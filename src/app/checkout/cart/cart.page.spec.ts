@@ -292,7 +292,7 @@ describe('CartPage', () => {
       expect(data().cart[108]).toBe(2);
       expect(api.log.at(-1)).toEqual({ action: '/cart/', fields: qtyForm('k2', '2') });
 
-      const reply = aCart({ k1: line(101, 2), k2: line(108, 2) }, { cart_nonce: 'n2' });
+      const reply = aCart({ k1: line(101, 2), k2: line(108, 2) });
       answer(reply);
       await settle();
       expect(page.cart).toEqual(reply);
@@ -309,43 +309,129 @@ describe('CartPage', () => {
       expect(data().cart).toEqual({ 101: 2 });
     });
 
-    it.each([
-      ['plus', 'addToCart'],
-      ['minus', 'deleteFromCart'],
-    ] as const)('a line already at 0 stays at 0 for %s, and 0 is posted', async (_, operation) => {
+    it('plus on a line at 0 asks for 1; minus there asks for nothing', async () => {
       await shown(aCart({ k1: line(101, 0) }));
-      api.replies.set('/cart/', null);
-      await page[operation](101, 'k1');
-      expect(api.log.at(-1)).toEqual({ action: '/cart/', fields: qtyForm('k1', '0') });
-      expect(data().cart[101]).toBe(0);
-    });
-
-    it('quick taps each post their own absolute quantity with the nonce held at the tap', async () => {
-      await shown();
-      const answers: ((cart: Cart) => void)[] = [];
-      api.replies.set('/cart/', () => new Promise<Cart>((resolve) => answers.push(resolve)));
-      void page.addToCart(101, 'k1');
-      void page.addToCart(101, 'k1');
-      await flush();
-      const posts = api.log.filter((c) => c.action === '/cart/').map((c) => c.fields);
-      expect(posts).toEqual([qtyForm('k1', '3'), qtyForm('k1', '4')]);
-      expect(data().cart[101]).toBe(4);
-
-      // replies apply in the order they arrive, the last one wins
-      answers[1](aCart({ k1: line(101, 4) }, { cart_nonce: 'n3' }));
-      answers[0](aCart({ k1: line(101, 3) }, { cart_nonce: 'n2' }));
-      await settle();
-      expect(page.cart?.cart_nonce).toBe('n2');
-      expect(data().count).toBe(3);
-
-      api.replies.set('/cart/', null);
+      api.replies.set('/cart/', aCart({ k1: line(101, 1) }));
+      await page.deleteFromCart(101, 'k1');
+      expect(api.actions()).not.toContain('/cart/');
       await page.addToCart(101, 'k1');
-      expect(api.log.at(-1)?.fields).toEqual(qtyForm('k1', '4', 'n2'));
+      expect(api.log.at(-1)).toEqual({ action: '/cart/', fields: qtyForm('k1', '1') });
+      expect(data().cart[101]).toBe(1);
     });
 
-    it('a failed post leaves the local change and shows the spinner until the next fetch', async () => {
+    /** Posts of the cart form wait for `answer`; the shop keeps what each post asked for. */
+    function heldPosts(start: Cart) {
+      const answers: (() => void)[] = [];
+      let kept = start;
+      api.replies.set(
+        '/cart/',
+        () =>
+          new Promise<Cart>((resolve) => {
+            const [name, qty] = (api.log.at(-1)!.fields as Pairs)[0];
+            const key = /^cart\[(.+)\]\[qty\]$/.exec(name)![1];
+            answers.push(() => {
+              const contents = { ...(kept.cart_contents as Record<string, CartItem>) };
+              if (qty === '0') delete contents[key];
+              else contents[key] = { ...contents[key], quantity: Number(qty) };
+              kept = aCart(Object.keys(contents).length ? contents : []);
+              resolve(kept);
+            });
+          }),
+      );
+      api.replies.set('cart', () => kept);
+      api.replies.set('add_to_cart', () => {
+        const fields = api.log.at(-1)!.fields as Fields;
+        kept = aCart({
+          ...(kept.cart_contents as Record<string, CartItem>),
+          k2: line(108, Number(fields['quantity'])),
+        });
+        return { cart: kept.cart_contents };
+      });
+      const posts = () => api.log.filter((c) => c.action === '/cart/').map((c) => (c.fields as Pairs)[0]);
+      return { answers, posts };
+    }
+
+    it.each<[string, ('addToCart' | 'deleteFromCart')[], string[], number]>([
+      ['three pluses', ['addToCart', 'addToCart', 'addToCart'], ['2', '4'], 4],
+      ['plus then minus', ['addToCart', 'deleteFromCart'], ['2', '1'], 1],
+      ['plus, minus, minus', ['addToCart', 'deleteFromCart', 'deleteFromCart'], ['2', '0'], 0],
+    ])(
+      'taps while a post is on its way: %s ends at the last quantity asked for',
+      async (_, taps, sent, end) => {
+        await shown();
+        const { answers, posts } = heldPosts(TWO_LINES());
+        for (const tap of taps) void page[tap](108, 'k2');
+        await flush();
+        fixture.detectChanges();
+        expect(texts('.unit-price')[1]).toBe(`$18.00 x ${end}`);
+        while (answers.length) {
+          answers.shift()!();
+          await settle();
+          expect(answers.length).toBeLessThanOrEqual(1);
+        }
+        expect(posts().map(([, qty]) => qty)).toEqual(sent);
+        const k2 = (page.cart?.cart_contents as Record<string, CartItem>)['k2'];
+        expect(k2?.quantity ?? 0).toBe(end);
+      },
+    );
+
+    it('minus to 0 then plus while the 0 is on its way ends with the line back at 1', async () => {
+      await shown(aCart({ k1: line(101, 2), k2: line(108, 1) }));
+      const { answers, posts } = heldPosts(aCart({ k1: line(101, 2), k2: line(108, 1) }));
+      void page.deleteFromCart(108, 'k2');
+      await flush();
+      void page.addToCart(108, 'k2');
+      await flush();
+      answers.shift()!();
+      await settle();
+      await settle();
+      expect(posts().map(([, qty]) => qty)).toEqual(['0']);
+      expect(api.log.find((c) => c.action === 'add_to_cart')?.fields).toEqual({
+        product_id: 108,
+        quantity: 1,
+      });
+      fixture.detectChanges();
+      expect(texts('.unit-price')).toEqual(['$18.00 x 2', '$18.00 x 1']);
+    });
+
+    it('a post answered with the HTML cart page fetches the cart and shows it', async () => {
       await shown();
       api.replies.set('/cart/', null);
+      api.replies.set('cart', aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n1' }));
+      await page.addToCart(101, 'k1');
+      fixture.detectChanges();
+      expect(api.actions().slice(-2)).toEqual(['/cart/', 'cart']);
+      expect(has('app-loading-spinner')).toBe(false);
+      // the shop did not act on the post: the line shows what the shop holds
+      expect(texts('.unit-price')[0]).toBe('$18.00 x 2');
+      expect(data().cart[101]).toBe(2);
+    });
+
+    it.each([
+      ['the HTML cart page', null],
+      [
+        'the unchanged cart with the new nonce',
+        aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n9' }),
+      ],
+    ])(
+      'after a sign-in changed the nonce, a post answered with %s goes again with the new one',
+      async (_, refused) => {
+        await shown();
+        const replies = [refused, aCart({ k1: line(101, 3), k2: line(108, '1') }, { cart_nonce: 'n9' })];
+        api.replies.set('/cart/', () => replies.shift());
+        api.replies.set('cart', aCart({ k1: line(101, 2), k2: line(108, '1') }, { cart_nonce: 'n9' }));
+        await page.addToCart(101, 'k1');
+        const posts = api.log.filter((c) => c.action === '/cart/').map((c) => c.fields);
+        expect(posts).toEqual([qtyForm('k1', '3', 'n1'), qtyForm('k1', '3', 'n9')]);
+        expect(data().cartNonce).toBe('n9');
+        expect(data().cart[101]).toBe(3);
+      },
+    );
+
+    it('a post that gets no cart at all shows the spinner until the next fetch', async () => {
+      await shown();
+      api.replies.set('/cart/', null);
+      api.replies.set('cart', null);
       await page.addToCart(101, 'k1');
       fixture.detectChanges();
       expect(has('app-loading-spinner')).toBe(true);

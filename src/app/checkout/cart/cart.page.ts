@@ -11,7 +11,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Product } from '../../records/product';
 import { User } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
-import { Config } from '../../services/config';
 import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
@@ -22,7 +21,7 @@ import { KeysPipe } from '../../shared/pipes/keys.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper.component';
 import { Cart, CartItem } from '../../records/cart';
-import { buildCartUpdateForm } from '../../services/cart-update-form';
+import { CartUpdates, isCart } from '../../services/cart-update-form';
 import { showsRewardArea } from './reward-area';
 
 /** The cart as shown, with the coupon code being typed (never sent as part of the record). */
@@ -72,10 +71,12 @@ export class CartPage implements ViewWillEnter {
   readonly settings = inject(Settings);
   readonly data = inject(Data);
   private readonly api = inject(ApiService);
-  private readonly config = inject(Config);
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
   private readonly alertController = inject(AlertController);
+  private readonly carts = inject(CartUpdates);
+  /** The quantity last asked for, per line whose post is on its way. */
+  private readonly asked = new Map<string, number>();
 
   /** No value after an empty reply: the spinner shows until the next fetch. */
   cart: ShownCart | null = {};
@@ -86,7 +87,7 @@ export class CartPage implements ViewWillEnter {
   }
 
   async getCart(): Promise<void> {
-    this.show(await this.api.postItem<Cart>('cart'));
+    this.show(await this.carts.fetch());
   }
 
   addToCart(productId: number, itemKey: string): Promise<void> {
@@ -100,7 +101,9 @@ export class CartPage implements ViewWillEnter {
   /** Removes the line whole; the quantity plays no part. */
   async deleteItem(itemKey: string, _quantity?: number | string): Promise<void> {
     const action = `remove_cart_item&item_key=${encodeURIComponent(itemKey)}`;
-    this.show(await this.api.postItem<Cart>(action));
+    const reply = await this.api.postItem<Cart>(action);
+    if (isCart(reply)) this.carts.received(reply);
+    this.show(reply);
   }
 
   async submitCoupon(code: string | null | undefined): Promise<void> {
@@ -206,24 +209,58 @@ export class CartPage implements ViewWillEnter {
     return Array.isArray(contents) && contents.length === 0;
   }
 
-  /** Moves one line by `step` in place (0 stays 0) and posts its new quantity. */
+  /**
+   * Moves one line by `step` in place (never below 0) and posts its new quantity. While a post of
+   * the line is on its way, further taps only change the quantity asked for; when the post ends,
+   * the last quantity asked for is posted, if it differs, and only the final cart is shown.
+   */
   private async step(productId: number, itemKey: string, step: 1 | -1): Promise<void> {
     const line = this.lineOf(itemKey);
     if (!line) {
       return;
     }
     const quantity = wholeNumber(line.quantity);
-    line.quantity = quantity === 0 ? 0 : quantity + step;
-    const inMap = this.data.cart[productId];
-    if (inMap !== undefined && inMap !== 0) {
-      this.data.cart[productId] = inMap + step;
+    const wanted = Math.max(0, quantity + step);
+    if (wanted === quantity) {
+      return;
     }
-    const form = buildCartUpdateForm(
-      this.config.url,
-      [[itemKey, line.quantity]],
-      this.cart?.cart_nonce ?? '',
-    );
-    this.show(await this.api.updateCart<Cart>('/cart/', form));
+    line.quantity = wanted;
+    this.data.cart[productId] = Math.max(0, (this.data.cart[productId] ?? 0) + wanted - quantity);
+    if (this.asked.has(itemKey)) {
+      this.asked.set(itemKey, wanted);
+      return;
+    }
+    this.asked.set(itemKey, wanted);
+    let sent = wanted;
+    let reply: Cart | null;
+    for (;;) {
+      reply = await this.postQuantity(itemKey, line, sent);
+      const last = this.asked.get(itemKey) ?? sent;
+      if (last === sent) break;
+      if (reply) this.show(reply);
+      sent = last;
+    }
+    this.asked.delete(itemKey);
+    this.show(reply);
+  }
+
+  /**
+   * Sets one line's quantity on the shop. A line that the shop removed (an earlier 0) is added
+   * again when a quantity above 0 is asked for.
+   */
+  private async postQuantity(itemKey: string, line: CartItem, quantity: number): Promise<Cart | null> {
+    const held = this.cart?.cart_contents;
+    const removed = quantity > 0 && !!held && (Array.isArray(held) || !(itemKey in held));
+    if (!removed) {
+      return this.carts.send([[itemKey, quantity]], this.cart?.cart_nonce || undefined);
+    }
+    const fields: Record<string, unknown> = { product_id: line.product_id, quantity };
+    if (line.variation_id) fields['variation_id'] = line.variation_id;
+    for (const [attribute, value] of Object.entries(line.variation ?? {})) {
+      fields[`variation[${attribute}]`] = value;
+    }
+    await this.api.postItem('add_to_cart', fields);
+    return this.carts.fetch();
   }
 
   /** The line in the cart map of `Data`, which is the map on screen once a cart has arrived. */
@@ -232,11 +269,17 @@ export class CartPage implements ViewWillEnter {
     return contents && !Array.isArray(contents) ? contents[itemKey] : undefined;
   }
 
-  /** Takes a reply as the screen's cart and hands its lines to `Data`. */
+  /**
+   * Takes a reply as the screen's cart (its lines are in `Data` already). Lines whose post is
+   * still on its way keep the quantity last asked for.
+   */
   private show(reply: Cart | null): void {
     this.cart = reply;
-    if (reply && reply.cart_contents !== undefined) {
-      this.data.updateCart(reply.cart_contents);
+    const contents = reply?.cart_contents;
+    if (!contents || Array.isArray(contents)) return;
+    for (const [key, quantity] of this.asked) {
+      const line = contents[key];
+      if (line) line.quantity = quantity;
     }
   }
 }

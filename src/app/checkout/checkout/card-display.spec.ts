@@ -1,4 +1,4 @@
-import { maskCardNumber, maskCvv, shortYear } from './card-display';
+import { maskCardNumber, maskCvv, lastTwoDigits } from './card-display';
 
 describe('card display', () => {
   it.each([
@@ -21,9 +21,10 @@ describe('card display', () => {
 
   it.each([
     ['27', '27'],
-    ['2027', '20'],
+    ['2027', '27'],
+    [' 2031 ', '31'],
     [undefined, undefined],
-  ])('takes the first two characters of the year %s', (year, short) => {
-    expect(shortYear(year)).toBe(short);
+  ])('takes the last two digits of the year %s', (year, short) => {
+    expect(lastTwoDigits(year)).toBe(short);
   });
 });

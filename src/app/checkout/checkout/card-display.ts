@@ -11,7 +11,7 @@ export function maskCvv(cvv: string | null | undefined): string {
   return MASK.repeat((cvv ?? '').length);
 }
 
-/** The expiry year as the card gateway and the card display take it: its first two characters. */
-export function shortYear(year: string | null | undefined): string | undefined {
-  return year === null || year === undefined ? undefined : String(year).slice(0, 2);
+/** The expiry year as the card gateway and the card display take it: its last two digits. */
+export function lastTwoDigits(year: string | null | undefined): string | undefined {
+  return year === null || year === undefined ? undefined : String(year).trim().slice(-2);
 }

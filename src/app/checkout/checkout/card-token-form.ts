@@ -1,6 +1,6 @@
 import { CardEntry } from '../../platform/card-entry';
 import { CheckoutForm } from '../../records/checkout-form';
-import { shortYear } from './card-display';
+import { lastTwoDigits } from './card-display';
 
 /** The form posted to the card gateway's "/v1/tokens", fields in this order. */
 export interface CardTokenForm {
@@ -53,7 +53,7 @@ export function cardTokenForm(
     payment_user_agent: userAgent,
     'card[number]': card.cardNumber,
     'card[exp_month]': card.expiryMonth,
-    'card[exp_year]': shortYear(card.expiryYear),
+    'card[exp_year]': lastTwoDigits(card.expiryYear),
     'card[cvc]': card.cvv,
     'card[name]': name || undefined,
     'card[address_line1]': form.billing_address_1,

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -13,10 +14,13 @@ import { FakePayment, fakePayment } from '../../platform/testing/fake-payment';
 import { ApiService } from '../../services/api.service';
 import { CheckoutData } from '../../services/checkout-data';
 import { Config } from '../../services/config';
+import { Data } from '../../services/data';
+import { Settings } from '../../services/settings';
 import { CheckoutForm } from '../../records/checkout-form';
 import { CheckoutResult, OrderReview } from '../order-review.model';
 import { PaymentSettings } from '../payment-settings';
-import { CheckoutPage, PUSH_IDS_WAIT_MS } from './checkout.page';
+import { CHECKOUT_TEXTS, CheckoutPage, PUSH_IDS_WAIT_MS } from './checkout.page';
+import { CARD_FIELDS } from './card-fields';
 
 type Fields = Record<string, unknown>;
 type Reply = unknown | (() => unknown);
@@ -110,6 +114,9 @@ class FakeApi {
   updateOrderReview(action: string, form: Fields): Promise<unknown> {
     return this.answer(action, form);
   }
+  postItem(action: string, fields: Fields = {}): Promise<unknown> {
+    return this.answer(action, fields);
+  }
   ajaxCall(path: string, fields: Fields = {}): Promise<unknown> {
     return this.answer(path, fields);
   }
@@ -157,12 +164,21 @@ class BrowserPush extends PushNotifications {
   }
 }
 
+/** Toasts as the customer sees them. */
+class FakeToasts {
+  readonly shown: string[] = [];
+  async create(opts: { message: string }) {
+    return { present: async () => void this.shown.push(opts.message) };
+  }
+}
+
 interface Setup {
   api: FakeApi;
   page: CheckoutPage;
   checkoutData: CheckoutData;
   nav: { navigateRoot: ReturnType<typeof vi.fn> };
   payment: FakePayment;
+  toasts: FakeToasts;
 }
 
 function setUp(opts: { review?: Reply; form?: CheckoutForm; push?: PushNotifications } = {}): Setup {
@@ -170,12 +186,14 @@ function setUp(opts: { review?: Reply; form?: CheckoutForm; push?: PushNotificat
   api.replies.set('update_order_review', opts.review === undefined ? aReview() : opts.review);
   const nav = { navigateRoot: vi.fn(async () => true) };
   const payment = fakePayment();
+  const toasts = new FakeToasts();
   TestBed.configureTestingModule({
     providers: [
       CheckoutPage,
       provideTranslateService(),
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: nav },
+      { provide: ToastController, useValue: toasts },
       { provide: PushNotifications, useValue: opts.push ?? new BrowserPush() },
       { provide: PaymentSettings, useValue: PAYMENT_SETTINGS },
       ...payment.providers,
@@ -183,7 +201,7 @@ function setUp(opts: { review?: Reply; form?: CheckoutForm; push?: PushNotificat
   });
   const checkoutData = TestBed.inject(CheckoutData);
   checkoutData.form = opts.form ?? aForm();
-  return { api, page: TestBed.inject(CheckoutPage), checkoutData, nav, payment };
+  return { api, page: TestBed.inject(CheckoutPage), checkoutData, nav, payment, toasts };
 }
 
 /** The page with its review in hand and `gateway` chosen as the customer would. */
@@ -290,6 +308,7 @@ describe('CheckoutPage', () => {
       const { api, page, nav, payment } = setUp();
       await page.updateOrder();
       page.form.payment_method = gateway;
+      payment.cardKit.card = CARD;
       api.replies.set(CHECKOUT, success());
       await page.placeOrder();
 
@@ -317,20 +336,128 @@ describe('CheckoutPage', () => {
       expect(page.errorMessage).toBeUndefined();
     });
 
-    it('an empty reply enables the button; a result neither success nor failure leaves it disabled until a gateway is picked', async () => {
+    const LINE = { product_id: 101, quantity: 1, name: 'Tee' };
+    it.each([
+      ['no reply', null],
+      ['a reply without result', { redirect: RECEIVED }],
+      ['a result neither success nor failure', { result: 'pending' }],
+    ])('%s: a cart still holding the order offers "Place order" again', async (_case, reply) => {
       const { api, page, nav } = await opened('cod');
-      api.replies.set(CHECKOUT, [null, { result: 'pending' }]);
+      api.replies.set(CHECKOUT, [reply, success()]);
+      api.replies.set('cart', { cart_contents: { k1: LINE }, cart_nonce: 'n2' });
       await page.placeOrder();
+      expect(api.targets().slice(-2)).toEqual([CHECKOUT, 'cart']);
+      expect(page.errorMessage).toBe(CHECKOUT_TEXTS.notPlaced);
       expect(page.disableButton).toBe(false);
-
-      await page.placeOrder();
-      expect(page.disableButton).toBe(true);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(TestBed.inject(Data).cartNonce).toBe('n2');
+
       await page.placeOrder();
       expect(api.sent(CHECKOUT)).toHaveLength(2);
+      expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '123']);
+    });
 
-      page.pickGateway('cod');
+    it.each([
+      ['a guest', undefined, '/tabs/home', CHECKOUT_TEXTS.placed],
+      ['a signed-in customer', 7, '/tabs/account/orders', CHECKOUT_TEXTS.placedSignedIn],
+    ])('an order placed without a reply: %s is told and taken to %s', async (_who, id, where, told) => {
+      const { api, page, nav, toasts } = await opened('cod');
+      TestBed.inject(Settings).customer.id = id;
+      api.replies.set(CHECKOUT, null);
+      api.replies.set('cart', { cart_contents: [], cart_nonce: 'n2' });
+      await page.placeOrder();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(where);
+      expect(toasts.shown).toEqual([told]);
+      expect(page.disableButton).toBe(true);
+      expect(api.sent(CHECKOUT)).toHaveLength(1);
+    });
+
+    it('when the cart cannot be read either, the next tap asks the cart first and never posts a placed order again', async () => {
+      const { api, page, nav } = await opened('cod');
+      api.replies.set(CHECKOUT, null);
+      api.replies.set('cart', [null, { cart_contents: [] }]);
+      await page.placeOrder();
+      expect(page.errorMessage).toBe(CHECKOUT_TEXTS.unknown);
       expect(page.disableButton).toBe(false);
+
+      await page.placeOrder();
+      expect(api.targets().filter((t) => t === CHECKOUT || t === 'cart')).toEqual([CHECKOUT, 'cart', 'cart']);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home');
+    });
+
+    it.each([
+      ['order_id alone', { result: 'success', order_id: 41, redirect: '' }, ['/order-summary', '41']],
+      [
+        'a plain-permalink address',
+        { result: 'success', redirect: 'https://shop.test/?page_id=7&order-received=42&key=wc_order_a' },
+        ['/order-summary', '42'],
+      ],
+      ['no id at all', { result: 'success', redirect: 'https://shop.test/thanks/' }, '/tabs/home'],
+    ])('a success with %s leaves the checkout', async (_case, reply, where) => {
+      const { api, page, nav, toasts } = await opened('cod');
+      TestBed.inject(Settings).customer.id = 7;
+      api.replies.set(CHECKOUT, reply);
+      await page.placeOrder();
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(where);
+      await vi.waitFor(() =>
+        expect(toasts.shown).toEqual(where === '/tabs/home' ? [CHECKOUT_TEXTS.placed] : []),
+      );
+    });
+
+    it('a failure with reload takes a fresh form, keeps the customer’s entries and sends the review again', async () => {
+      const { api, page, checkoutData } = await opened('cod');
+      page.form.billing_postcode = '02134';
+      api.replies.set(CHECKOUT, { result: 'failure', messages: '', refresh: false, reload: true });
+      api.replies.set(
+        'get_checkout_form',
+        aForm({ _wpnonce: 'co-2', nonce: { update_order_review_nonce: 'rev-2' }, billing_postcode: '' }),
+      );
+      await page.placeOrder();
+      expect(checkoutData.form).toMatchObject({
+        _wpnonce: 'co-2',
+        billing_postcode: '02134',
+        payment_method: 'cod',
+      });
+      const reviews = api.sent('update_order_review');
+      expect(reviews).toHaveLength(2);
+      expect(reviews[1]).toMatchObject({ security: 'rev-2', 'woocommerce-process-checkout-nonce': 'co-2' });
+      expect(page.errorMessage).toBe(CHECKOUT_TEXTS.reloaded);
+      expect(page.disableButton).toBe(false);
+    });
+
+    it('a failure with refresh shows its messages, takes fresh nonces and sends the review again', async () => {
+      const { api, page } = await opened('cod');
+      const messages =
+        '<ul class="woocommerce-error"><li>We were unable to process your order, please try again.</li></ul>';
+      api.replies.set(CHECKOUT, [{ result: 'failure', messages, refresh: true, reload: false }, success()]);
+      api.replies.set(
+        'get_checkout_form',
+        aForm({ _wpnonce: 'co-3', nonce: { update_order_review_nonce: 'rev-3' } }),
+      );
+      await page.placeOrder();
+      expect(page.errorMessage).toBe(messages);
+      expect(api.sent('update_order_review')[1]).toMatchObject({ security: 'rev-3' });
+
+      await page.placeOrder();
+      expect(api.sent(CHECKOUT)[1]).toMatchObject({ 'woocommerce-process-checkout-nonce': 'co-3' });
+    });
+
+    it.each<[string, Partial<CheckoutForm>, Fields]>([
+      ['the toggle off', { ship_to_different_address: false }, {}],
+      ['the shop’s own 0', { ship_to_different_address: 0, terms: '', createaccount: '0' }, {}],
+      ['any false value', { some_flag: false }, {}],
+      ['the toggle on', { ship_to_different_address: true }, { ship_to_different_address: true }],
+      ['a ticked box', { terms: 'on', createaccount: 1 }, { terms: 'on', createaccount: 1 }],
+    ])('the checkout post leaves out an unticked box, as a browser form does: %s', async (_, set, kept) => {
+      const { api, page } = await opened('cod');
+      Object.assign(page.form, { terms: undefined, ship_to_different_address: undefined }, set);
+      await page.placeOrder();
+      const [post] = api.sent(CHECKOUT);
+      for (const name of ['ship_to_different_address', 'createaccount', 'terms', 'some_flag']) {
+        if (name in kept) expect(post[name]).toBe(kept[name]);
+        else expect(post[name]).toBeUndefined();
+      }
+      expect(post).toMatchObject({ has_full_address: true, sameForShipping: true });
     });
 
     it('in a browser sends no push user id and does not ask for one', async () => {
@@ -366,12 +493,7 @@ describe('CheckoutPage', () => {
 
     it('with "authnet" joins the typed month and year into the card expiry', async () => {
       const { api, page } = await opened('authnet');
-      Object.assign(page.form, {
-        'authnet-card-number': '4007000000027',
-        expiryMonth: '07',
-        expiryYear: '27',
-        'authnet-card-cvc': '900',
-      });
+      page.typedCard = { number: '4007000000027', month: '07', year: '27', cvc: '900' };
       await page.placeOrder();
       expect(api.sent(CHECKOUT)[0]).toMatchObject({
         'authnet-card-expiry': '07 / 27',
@@ -415,37 +537,91 @@ describe('CheckoutPage', () => {
       expect(page.cardResponse).toEqual({});
     });
 
-    it('"paypalpro" writes the entered card into the form; "stripe" keeps it out of the form', async () => {
-      const { page, payment } = await opened();
-      payment.cardKit.card = CARD;
+    const cardText = ['4242424242424242', '4007000000027', '900'];
+    function carriesCard(fields: Fields): boolean {
+      const text = JSON.stringify(fields);
+      return CARD_FIELDS.some((name) => name in fields) || cardText.some((digits) => text.includes(digits));
+    }
+
+    it.each([
+      [
+        'authnet',
+        (page: CheckoutPage) =>
+          (page.typedCard = { number: '4007000000027', month: '07', year: '27', cvc: '900' }),
+      ],
+      ['paypalpro', () => undefined],
+    ])(
+      'a card entered for %s never reaches the form, a review, or another gateway’s post',
+      async (gateway, type) => {
+        const { api, page, payment } = await opened();
+        payment.cardKit.card = CARD;
+        page.pickGateway(gateway);
+        await vi.waitFor(() => expect(page.form.payment_method).toBe(gateway));
+        await Promise.resolve();
+        type(page);
+        page.pickRate(page.orderReview!.shipping[0], 'free_shipping:2');
+        await vi.waitFor(() => expect(api.sent('update_order_review')).toHaveLength(2));
+        expect(carriesCard(page.form)).toBe(false);
+        for (const review of api.sent('update_order_review')) expect(carriesCard(review)).toBe(false);
+
+        page.pickGateway('cod');
+        await page.placeOrder();
+        expect(carriesCard(api.sent(CHECKOUT)[0])).toBe(false);
+        expect(page.cardResponse).toEqual({});
+        expect(page.typedCard).toEqual({ number: '', month: '', year: '', cvc: '' });
+      },
+    );
+
+    it('"paypalpro" gets exactly its card fields in its own post, with a two-digit year, and then forgets the card', async () => {
+      const { api, page, payment } = await opened();
+      payment.cardKit.card = { ...CARD, expiryYear: '2027' };
       page.form.payment_method = 'paypalpro';
       await page.onChangePayment();
-      expect(page.form).toMatchObject({
+      api.replies.set(CHECKOUT, { result: 'failure', messages: 'Declined' });
+      await page.placeOrder();
+      expect(api.sent(CHECKOUT)[0]).toMatchObject({
         billing_credircard: '4242424242424242',
         billing_cardtype: 'Visa',
         billing_expdatemonth: '07',
         billing_ccvnumber: '123',
         'moneris-card-expiry': '27',
       });
-
-      const before = { ...page.form };
-      payment.cardKit.card = { ...CARD, cardNumber: '5555555555554444', cardType: 'MasterCard' };
-      page.form.payment_method = 'stripe';
-      await page.onChangePayment();
-      expect(page.form).toEqual({ ...before, payment_method: 'stripe' });
-      expect(page.cardResponse.cardNumber).toBe('5555555555554444');
+      expect(page.cardResponse).toEqual({});
+      expect(carriesCard(page.form)).toBe(false);
     });
 
-    it('a cancelled kit keeps the card entered before', async () => {
+    it('a gateway change forgets the card; a cancelled kit then leaves none', async () => {
       const { page, payment } = await opened();
       payment.cardKit.card = CARD;
       page.form.payment_method = 'stripe';
       await page.onChangePayment();
+      expect(page.cardResponse).toEqual(CARD);
       payment.cardKit.card = null;
       await page.onChangePayment();
       expect(payment.cardKit.opened).toHaveLength(2);
-      expect(page.cardResponse).toEqual(CARD);
+      expect(page.cardResponse).toEqual({});
     });
+
+    it.each(['stripe', 'paypalpro'])(
+      '"Place order" with %s chosen by the shop’s form and no card opens the card form first',
+      async (gateway) => {
+        const { api, page, payment } = await opened(undefined, { form: aForm({ payment_method: gateway }) });
+        api.replies.set(TOKENS, { id: 'tok_1' });
+        api.replies.set(SOURCES, { id: 'src_1' });
+        api.replies.set(CHECKOUT, success());
+        payment.cardKit.card = null;
+        await page.placeOrder();
+        expect(payment.cardKit.opened).toHaveLength(1);
+        expect(api.sent(TOKENS)).toHaveLength(0);
+        expect(api.sent(CHECKOUT)).toHaveLength(0);
+        expect(page.disableButton).toBe(false);
+
+        payment.cardKit.card = CARD;
+        await page.placeOrder();
+        expect(payment.cardKit.opened).toHaveLength(2);
+        expect(api.sent(CHECKOUT)).toHaveLength(1);
+      },
+    );
   });
 
   describe('card token chain', () => {
@@ -490,21 +666,9 @@ describe('CheckoutPage', () => {
       expect(post).toMatchObject({ 'wc-stripe-payment-token': 'tok_1', stripe_source: 'src_1' });
       expect(post).not.toHaveProperty('card[number]');
       expect(JSON.stringify(post)).not.toContain('4242424242424242');
+      expect(page.cardResponse).toEqual({});
+      expect(JSON.stringify(page.stripeForm)).not.toContain('4242424242424242');
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '123']);
-    });
-
-    it('without an entered card sends the token request with no card details', async () => {
-      const { api, page } = await withCard(null);
-      api.replies.set(
-        TOKENS,
-        new Failure({ status: 402, error: { error: { message: 'Your card number is incomplete.' } } }),
-      );
-      await page.placeOrder();
-      const [token] = api.sent(TOKENS);
-      for (const field of ['card[number]', 'card[exp_month]', 'card[exp_year]', 'card[cvc]']) {
-        expect(token[field]).toBeUndefined();
-      }
-      expect(page.errorMessage).toBe('Your card number is incomplete.');
     });
 
     it.each([
@@ -527,8 +691,17 @@ describe('CheckoutPage', () => {
         { status: 402, error: { error: { message: 'Your card was <b>declined</b>.' } } },
         'Your card was <b>declined</b>.',
       ],
-      ['nothing without a body', { status: 0 }, undefined],
-      ['nothing for a body without a message', { status: 500, error: 'oops' }, undefined],
+      ['the unreachable message without an answer', { status: 0 }, CHECKOUT_TEXTS.cardGatewayUnreachable],
+      [
+        'the failure message for a body that is not JSON',
+        { status: 500, error: '<html><body>Server error</body></html>' },
+        CHECKOUT_TEXTS.cardGatewayDown,
+      ],
+      [
+        'the failure message for a JSON body without a message',
+        { status: 500, error: { error: {} } },
+        CHECKOUT_TEXTS.cardGatewayDown,
+      ],
     ])('a failed gateway request shows %s and enables the button', async (_what, failure, message) => {
       const { api, page } = await withCard();
       api.replies.set(TOKENS, { id: 'tok_1' });
@@ -550,7 +723,7 @@ describe('CheckoutPage', () => {
       return { ...s, win: s.payment.browser.last };
     }
 
-    it('generic: shows at once, ends on the order-received page with its key and hides the page', async () => {
+    it('generic: shows at once, ends on the order-received page with its key, closes the page and stops watching it', async () => {
       const { page, nav, win } = await paying('bank_redirect', 'https://bank.test/pay?o=9');
       expect(win.calls).toEqual(['show']);
 
@@ -560,9 +733,11 @@ describe('CheckoutPage', () => {
 
       win.start('https://shop.test/checkout/order-received/9/?key=wc_order_x');
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '9']);
-      expect(win.calls).toEqual(['show', 'hide']);
-      expect(win.closed).toBe(false);
+      expect(win.calls).toEqual(['show', 'close']);
       expect(page.disableButton).toBe(true);
+
+      win.start('https://shop.test/checkout/order-received/10/?key=wc_order_y');
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -594,16 +769,16 @@ describe('CheckoutPage', () => {
 
       win.start('https://shop.test/checkout/order-received/77/?key=wc_order_p');
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '77']);
-      expect(win.calls).toEqual(['show', 'hide']);
+      expect(win.calls).toEqual(['show', 'close']);
     });
 
-    it('PayU: an order-received page without an order id only hides the page', async () => {
-      const { page, nav, win } = await paying('payuindia', 'https://shop.test/pay/?o=1');
+    it('PayU: an order-received page without an order id closes the page and goes home with the message', async () => {
+      const { page, nav, win, toasts } = await paying('payuindia', 'https://shop.test/pay/?o=1');
       expect(page.orderId).toBe('');
       win.start('https://shop.test/checkout/order-received/5/?key=wc_order_p');
-      expect(win.calls).toEqual(['hide']);
-      expect(nav.navigateRoot).not.toHaveBeenCalled();
-      expect(page.disableButton).toBe(true);
+      expect(win.calls).toEqual(['close']);
+      expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home');
+      await vi.waitFor(() => expect(toasts.shown).toEqual([CHECKOUT_TEXTS.placed]));
     });
 
     it('Paytm: shows at the transaction page; success wins over "Failed" in the same address', async () => {
@@ -612,7 +787,7 @@ describe('CheckoutPage', () => {
       expect(win.calls).toEqual(['show']);
       win.start('https://shop.test/wc-api/paytm?type=success&note=Failed');
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '88']);
-      expect(win.calls).toEqual(['show', 'hide']);
+      expect(win.calls).toEqual(['show', 'close']);
     });
 
     it.each(['type=error', 'Failed', 'cancel_order=true', 'cancelled', 'Thank+you+for+your+order'])(
@@ -631,15 +806,22 @@ describe('CheckoutPage', () => {
 
     it('Paytm QR: the order-received page only shows; the next page closes it and opens the summary', async () => {
       const redirect = 'https://shop.test/checkout/order-received/99/?key=wc_order_q';
-      const { page, nav, win } = await paying('paytm-qr', redirect);
+      const { nav, win } = await paying('paytm-qr', redirect);
       win.start(redirect);
       expect(win.calls).toEqual(['show']);
       expect(nav.navigateRoot).not.toHaveBeenCalled();
 
       win.start('https://shop.test/my-account/');
       expect(win.closed).toBe(true);
-      expect(page.disableButton).toBe(false);
       expect(nav.navigateRoot).toHaveBeenCalledWith(['/order-summary', '99']);
+      win.start('https://shop.test/elsewhere/');
+      expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
+    });
+
+    it('leaving the screen closes an open hosted page', async () => {
+      const { page, win } = await paying('bank_redirect', 'https://bank.test/pay');
+      page.ngOnDestroy();
+      expect(win.closed).toBe(true);
     });
   });
 });

@@ -1,6 +1,8 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,7 +13,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { CardEntry, CardEntryKit } from '../../platform/card-entry';
 import { InAppBrowserWindow } from '../../platform/in-app-browser';
@@ -19,6 +22,8 @@ import { PaymentBrowser } from '../../platform/payment-browser';
 import { PushNotifications } from '../../platform/push-notifications';
 import { ExternalFailure, ApiService } from '../../services/api.service';
 import { CheckoutData } from '../../services/checkout-data';
+import { Data } from '../../services/data';
+import { Cart } from '../../records/cart';
 import { Settings } from '../../services/settings';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
@@ -29,10 +34,11 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { CheckoutForm } from '../../records/checkout-form';
 import { CheckoutResult, OrderReview, PaymentGateway, ShippingPackage } from '../order-review.model';
 import { PaymentSettings } from '../payment-settings';
-import { maskCardNumber, maskCvv, shortYear } from './card-display';
+import { lastTwoDigits, maskCardNumber, maskCvv } from './card-display';
+import { TypedCard, checkoutPostFields, dropCardFields, gatewayCardFields, noTypedCard } from './card-fields';
 import { CardGatewayError, CardGatewayReply, CardTokenForm, cardTokenForm } from './card-token-form';
 import { isCancelled, isOrderReceived, isPaytmFailure, isPaytmSuccess } from './hosted-page-addresses';
-import { ORDER_ID_MARKERS, orderIdFrom } from './order-id';
+import { ORDER_ID_MARKERS, orderIdFrom, placedOrderId } from './order-id';
 import { Address } from '../../records/customer';
 import { ADDRESS_LINE_FIELDS, addressLine } from '../../shared/address-line';
 
@@ -45,6 +51,22 @@ const CHECKOUT_PATH = '/checkout?wc-ajax=checkout';
 const HIDDEN_NO_TOOLBAR = 'location=no,hidden=yes,toolbar=no,hidespinner=yes';
 const HIDDEN_WITH_TOOLBAR = 'location=no,hidden=yes,toolbar=yes';
 const CARD_FAILURE = 'Cannot handle payment, Please check card details';
+/** Fields of the customer's own that a reloaded checkout form keeps. */
+const KEPT_ON_RELOAD = /^(billing_|shipping_|ship_to_different_address$|payment_method$|sameForShipping$)/;
+
+/** Messages of this screen (translation keys). */
+export const CHECKOUT_TEXTS = {
+  checking: 'We could not confirm your order. Checking whether the shop received it…',
+  notPlaced:
+    'We could not confirm your order. Your cart is unchanged, so no order was placed: you can place it again.',
+  unknown:
+    'We could not confirm your order. Please check your connection, then tap "Place order" to check again.',
+  placed: 'Your order has been placed.',
+  placedSignedIn: 'Your order has been placed. You can find it in your orders.',
+  reloaded: 'The checkout has been brought up to date. Please check your order and place it again.',
+  cardGatewayDown: 'The card payment could not be processed. Please try again in a moment.',
+  cardGatewayUnreachable: 'The card payment service could not be reached. Please check your connection.',
+} as const;
 /** How long "Place order" waits on a phone for the push service's ids before it goes on without. */
 export const PUSH_IDS_WAIT_MS = 5000;
 
@@ -82,7 +104,7 @@ function truthy(value: unknown): boolean {
     LoadingSpinner,
   ],
 })
-export class CheckoutPage implements OnInit {
+export class CheckoutPage implements OnInit, OnDestroy, ViewWillLeave {
   private readonly api = inject(ApiService);
   readonly checkoutData = inject(CheckoutData);
   readonly settings = inject(Settings);
@@ -91,6 +113,9 @@ export class CheckoutPage implements OnInit {
   private readonly cardKit = inject(CardEntryKit);
   private readonly browser = inject(PaymentBrowser);
   private readonly payments = inject(PaymentSettings);
+  private readonly data = inject(Data);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
 
   readonly backTarget = BACK_TARGETS.checkout;
 
@@ -101,6 +126,11 @@ export class CheckoutPage implements OnInit {
   cardResponse: Partial<CardEntry> = {};
   stripeForm: Partial<CardTokenForm> = {};
   orderId = '';
+  /** The "authnet" card fields as typed; kept on this screen only, never in the form. */
+  typedCard: TypedCard = noTypedCard();
+  /** True after a checkout post got no usable reply, until the cart says what became of it. */
+  unconfirmed = false;
+  private hostedPage?: { win: InAppBrowserWindow; watching: Subscription };
 
   get form(): CheckoutForm {
     return this.checkoutData.form;
@@ -108,6 +138,15 @@ export class CheckoutPage implements OnInit {
 
   ngOnInit(): void {
     void this.updateOrder();
+  }
+
+  ionViewWillLeave(): void {
+    this.forgetCard();
+  }
+
+  ngOnDestroy(): void {
+    this.forgetCard();
+    this.endHostedPage();
   }
 
   /** The review request when the screen opens; an empty reply leaves the spinner. */
@@ -155,45 +194,56 @@ export class CheckoutPage implements OnInit {
     if (this.disableButton) return;
     this.disableButton = true;
     this.errorMessage = undefined;
+    if (this.unconfirmed) {
+      if ((await this.checkUnconfirmedOrder()) !== 'not-placed') return;
+      this.disableButton = true;
+      this.errorMessage = undefined;
+    }
+    const gateway = this.form.payment_method ?? '';
+    if (CARD_ENTRY_GATEWAYS.includes(gateway) && !this.hasCard) {
+      await this.enterCard();
+      if (!this.hasCard) {
+        this.disableButton = false;
+        return;
+      }
+    }
     if (this.push.available) {
       const ids = await this.pushIds();
       if (ids) this.form['onesignal_user_id'] = ids.userId;
     }
-    if (this.form.payment_method === 'authnet') {
-      this.form['authnet-card-expiry'] = `${this.form['expiryMonth']} / ${this.form['expiryYear']}`;
-    }
-    if (this.form.payment_method === 'stripe') {
+    if (gateway === 'stripe') {
       await this.startCardTokenChain();
       return;
     }
-    await this.postCheckout();
+    await this.postCheckout(gatewayCardFields(gateway, this.typedCard, this.cardResponse));
   }
 
-  handleOrder(): void {
-    const { result } = this.results;
+  async handleOrder(): Promise<void> {
+    const { result, reload, refresh, messages } = this.results;
     if (result === 'success') {
       const gateway = this.form.payment_method ?? '';
-      if (DIRECT_GATEWAYS.includes(gateway)) this.orderSummary(this.results.redirect);
+      if (DIRECT_GATEWAYS.includes(gateway)) this.orderPlaced(placedOrderId(this.results));
       else if (gateway === 'payuindia') this.handlePayUPayment();
       else if (gateway === 'paytm') this.handlePaytmPayment();
       else if (gateway === 'paytm-qr') this.handlePaytmQRPayment();
       else this.handlePayment();
     } else if (result === 'failure') {
+      this.errorMessage = truthy(messages) || !(reload || refresh) ? messages : this.text('reloaded');
+      if (reload === true || refresh === true) await this.bringUpToDate(reload === true);
       this.disableButton = false;
-      this.errorMessage = this.results.messages;
     }
-    // any other result leaves the button disabled until a gateway is picked
   }
 
   /** Opens the order summary of the order whose received page `address` is. */
   orderSummary(address: string | undefined): void {
-    this.openOrderSummary(orderIdFrom(address, ORDER_ID_MARKERS.received));
+    this.orderPlaced(placedOrderId({ redirect: address }));
   }
 
   // Payment hand-offs
 
   async onChangePayment(): Promise<void> {
     this.disableButton = false;
+    this.forgetCard();
     if (CARD_ENTRY_GATEWAYS.includes(this.form.payment_method ?? '')) await this.enterCard();
   }
 
@@ -209,17 +259,15 @@ export class CheckoutPage implements OnInit {
     });
     if (!card) return;
     this.cardResponse = card;
-    this.setCardData();
   }
 
-  setCardData(): void {
-    if (this.form.payment_method !== 'paypalpro') return;
-    const card = this.cardResponse;
-    this.form['billing_credircard'] = card.cardNumber;
-    this.form['billing_cardtype'] = card.cardType;
-    this.form['billing_expdatemonth'] = card.expiryMonth;
-    this.form['billing_ccvnumber'] = card.cvv;
-    this.form['moneris-card-expiry'] = card.expiryYear;
+  /** Forgets every card detail: the entered card, the token form and the typed card fields. */
+  forgetCard(): void {
+    this.cardResponse = {};
+    const { key, payment_user_agent } = this.stripeForm;
+    this.stripeForm = payment_user_agent === undefined ? {} : { key, payment_user_agent };
+    this.typedCard = noTypedCard();
+    dropCardFields(this.form);
   }
 
   setStripeForm(): void {
@@ -237,61 +285,56 @@ export class CheckoutPage implements OnInit {
       this.cardFailed(CARD_FAILURE);
       return;
     }
-    this.form['wc-stripe-payment-token'] = id;
     const source = await this.cardGateway('/v1/sources', {
       type: 'card',
       token: id,
       key: this.stripeForm.key,
     });
-    if (source !== undefined) await this.stripePlaceOrder(source);
+    if (source !== undefined) await this.stripePlaceOrder(source, String(id));
   }
 
-  async stripePlaceOrder(source: CardGatewayReply | null): Promise<void> {
+  async stripePlaceOrder(source: CardGatewayReply | null, token: string): Promise<void> {
     const id = source?.id;
     if (!truthy(id)) {
       this.cardFailed(CARD_FAILURE);
       return;
     }
-    this.form['stripe_source'] = id;
-    await this.postCheckout();
+    await this.postCheckout({ 'wc-stripe-payment-token': token, stripe_source: id });
   }
 
   /** Hosted page of a gateway not named elsewhere. */
   handlePayment(): void {
-    const win = this.openHostedPage(HIDDEN_NO_TOOLBAR);
-    void win.show();
-    win.loadStart.subscribe((address) => {
+    const win = this.openHostedPage(HIDDEN_NO_TOOLBAR, (address) => {
       if (isOrderReceived(address)) {
+        this.endHostedPage();
         this.orderSummary(address);
-        win.hide();
       } else if (isCancelled(address)) {
-        this.closeHostedPage(win);
+        this.closeHostedPage();
       }
     });
+    void win.show();
   }
 
   handlePayUPayment(): void {
-    this.orderId = orderIdFrom(this.results.redirect, ORDER_ID_MARKERS.pay);
-    const win = this.openHostedPage(HIDDEN_NO_TOOLBAR);
+    this.orderId = this.payOrderId(ORDER_ID_MARKERS.pay);
     let shown = false;
-    win.loadStart.subscribe((address) => {
+    const win = this.openHostedPage(HIDDEN_NO_TOOLBAR, (address) => {
       if (!shown && address.includes(this.payments.payuPaymentPage)) {
         shown = true;
         void win.show();
       } else if (isOrderReceived(address)) {
-        this.openOrderSummary(this.orderId);
-        win.hide();
+        this.endHostedPage();
+        this.orderPlaced(this.orderId);
       } else if (isCancelled(address)) {
-        this.closeHostedPage(win);
+        this.closeHostedPage();
       }
     });
   }
 
   handlePaytmPayment(): void {
-    this.orderId = orderIdFrom(this.results.redirect, ORDER_ID_MARKERS.pay);
-    const win = this.openHostedPage(HIDDEN_WITH_TOOLBAR);
+    this.orderId = this.payOrderId(ORDER_ID_MARKERS.pay);
     let shown = false;
-    win.loadStart.subscribe((address) => {
+    const win = this.openHostedPage(HIDDEN_WITH_TOOLBAR, (address) => {
       if (
         !shown &&
         (address.includes(this.payments.paytmTransactionPage) || address.includes('processTransaction'))
@@ -299,22 +342,21 @@ export class CheckoutPage implements OnInit {
         shown = true;
         void win.show();
       } else if (isPaytmSuccess(address)) {
-        this.openOrderSummary(this.orderId);
-        win.hide();
+        this.endHostedPage();
+        this.orderPlaced(this.orderId);
       } else if (isPaytmFailure(address)) {
-        this.closeHostedPage(win);
+        this.closeHostedPage();
       }
     });
   }
 
   handlePaytmQRPayment(): void {
-    this.orderId = orderIdFrom(this.results.redirect, ORDER_ID_MARKERS.orderReceived);
-    const win = this.openHostedPage(HIDDEN_WITH_TOOLBAR);
-    win.loadStart.subscribe((address) => {
+    this.orderId = this.payOrderId(ORDER_ID_MARKERS.orderReceived);
+    const win = this.openHostedPage(HIDDEN_WITH_TOOLBAR, (address) => {
       void win.show();
       if (!address.includes('/order-received/')) {
-        this.closeHostedPage(win);
-        this.openOrderSummary(this.orderId);
+        this.endHostedPage();
+        this.orderPlaced(this.orderId);
       }
     });
   }
@@ -333,6 +375,10 @@ export class CheckoutPage implements OnInit {
       .find((gateway) => gateway?.id === id);
   }
 
+  get hasCard(): boolean {
+    return truthy(this.cardResponse.cardNumber);
+  }
+
   get showsEnteredCard(): boolean {
     return this.form.payment_method === 'stripe' && truthy(this.cardResponse.cardNumber);
   }
@@ -346,7 +392,7 @@ export class CheckoutPage implements OnInit {
   }
 
   get cardExpiry(): string {
-    return `${this.cardResponse.expiryMonth ?? ''}/${shortYear(this.cardResponse.expiryYear) ?? ''}`;
+    return `${this.cardResponse.expiryMonth ?? ''}/${lastTwoDigits(this.cardResponse.expiryYear) ?? ''}`;
   }
 
   hasRates(pkg: ShippingPackage): boolean {
@@ -361,6 +407,7 @@ export class CheckoutPage implements OnInit {
 
   private sendReview(): Promise<OrderReview | null> {
     const f = this.form;
+    dropCardFields(f);
     f['security'] = f.nonce?.update_order_review_nonce;
     f['woocommerce-process-checkout-nonce'] = f._wpnonce;
     f['wc-ajax'] = 'update_order_review';
@@ -368,19 +415,74 @@ export class CheckoutPage implements OnInit {
     return this.api.updateOrderReview<OrderReview>('update_order_review', f);
   }
 
-  private async postCheckout(): Promise<void> {
-    const reply = await this.api.ajaxCall<CheckoutResult>(CHECKOUT_PATH, this.form);
-    if (!reply) {
-      this.disableButton = false;
+  /** Posts the form with the gateway's `extra` fields; card details are forgotten once it leaves. */
+  private async postCheckout(extra: Record<string, unknown>): Promise<void> {
+    const sending = this.api.ajaxCall<CheckoutResult>(CHECKOUT_PATH, checkoutPostFields(this.form, extra));
+    this.forgetCard();
+    const reply = await sending;
+    if (!reply || typeof reply !== 'object' || (reply.result !== 'success' && reply.result !== 'failure')) {
+      this.results = {};
+      this.unconfirmed = true;
+      this.errorMessage = this.text('checking');
+      await this.checkUnconfirmedOrder();
       return;
     }
     this.results = reply;
-    this.handleOrder();
+    await this.handleOrder();
+  }
+
+  /**
+   * After a checkout post without a usable reply: the cart tells whether the shop placed the order
+   * (it empties the cart when it does). Until it has told, "Place order" asks it first.
+   */
+  private async checkUnconfirmedOrder(): Promise<'placed' | 'not-placed' | 'unknown'> {
+    const cart = await this.api.postItem<Cart>('cart');
+    const contents = cart && typeof cart === 'object' ? cart.cart_contents : undefined;
+    if (contents === undefined || contents === null || typeof contents !== 'object') {
+      this.errorMessage = this.text('unknown');
+      this.disableButton = false;
+      return 'unknown';
+    }
+    this.unconfirmed = false;
+    this.data.updateCart(contents);
+    if (typeof cart?.cart_nonce === 'string') this.data.cartNonce = cart.cart_nonce;
+    if (Object.keys(contents).length === 0) {
+      this.orderPlaced('', true);
+      return 'placed';
+    }
+    this.errorMessage = this.text('notPlaced');
+    this.disableButton = false;
+    return 'not-placed';
+  }
+
+  /**
+   * After a failure that asks for it: takes the shop's fresh nonces (`reload`: the whole fresh
+   * form, keeping the customer's entries) and sends the review again.
+   */
+  private async bringUpToDate(wholeForm: boolean): Promise<void> {
+    const fresh = await this.api.postItem<CheckoutForm>('get_checkout_form');
+    if (fresh && typeof fresh === 'object' && Array.isArray(fresh.countries)) {
+      const old = this.form;
+      if (wholeForm) {
+        const kept = Object.entries(old).filter(
+          ([name]) => KEPT_ON_RELOAD.test(name) || name.startsWith('shipping_method['),
+        );
+        this.checkoutData.form = { ...fresh, ...Object.fromEntries(kept) };
+        dropCardFields(this.checkoutData.form);
+      } else {
+        old.nonce = fresh.nonce;
+        old._wpnonce = fresh._wpnonce;
+      }
+    }
+    const review = await this.sendReview();
+    if (review) this.orderReview = review;
   }
 
   private async startCardTokenChain(): Promise<void> {
     this.setStripeForm();
-    const token = await this.cardGateway('/v1/tokens', this.stripeForm);
+    const sending = this.cardGateway('/v1/tokens', this.stripeForm);
+    this.forgetCard();
+    const token = await sending;
     if (token !== undefined) await this.handleStipeToken(token);
   }
 
@@ -395,16 +497,18 @@ export class CheckoutPage implements OnInit {
         fields,
       );
     } catch (err) {
-      const body = (err as ExternalFailure | undefined)?.error as CardGatewayError | undefined;
-      const message = body?.error?.message;
-      this.cardFailed(truthy(message) ? String(message) : undefined);
+      const failure = err as ExternalFailure | undefined;
+      const body = failure?.error as CardGatewayError | undefined;
+      const message = body && typeof body === 'object' ? body.error?.message : undefined;
+      if (truthy(message)) this.cardFailed(String(message));
+      else this.cardFailed(this.text(failure?.status ? 'cardGatewayDown' : 'cardGatewayUnreachable'));
       return undefined;
     }
   }
 
-  private cardFailed(message: string | undefined): void {
+  private cardFailed(message: string): void {
     this.disableButton = false;
-    if (message !== undefined) this.errorMessage = message;
+    this.errorMessage = message;
   }
 
   private pushIds() {
@@ -414,23 +518,65 @@ export class CheckoutPage implements OnInit {
     ]);
   }
 
-  private openHostedPage(options: string): InAppBrowserWindow {
+  /** The order id of a hosted payment: from the `redirect` by `marker`, else the reply's `order_id`. */
+  private payOrderId(marker: string): string {
+    return orderIdFrom(this.results.redirect, marker) || placedOrderId({ order_id: this.results.order_id });
+  }
+
+  /** Opens the reply's `redirect` and watches its page starts until the payment ends. */
+  private openHostedPage(options: string, onStart: (address: string) => void): InAppBrowserWindow {
+    this.endHostedPage();
     const win = this.browser.open(this.results.redirect ?? '', '_blank', options);
-    win.exit.subscribe(() => (this.disableButton = false));
+    const watching = win.loadStart.subscribe(onStart);
+    watching.add(
+      win.exit.subscribe(() => {
+        this.endHostedPage();
+        this.disableButton = false;
+      }),
+    );
+    this.hostedPage = { win, watching };
     return win;
   }
 
-  private closeHostedPage(win: InAppBrowserWindow): void {
-    win.close();
+  /** The payment has ended: the hosted page is no longer watched, and closed. */
+  private endHostedPage(): void {
+    const page = this.hostedPage;
+    if (!page) return;
+    this.hostedPage = undefined;
+    page.watching.unsubscribe();
+    page.win.close();
+  }
+
+  private closeHostedPage(): void {
+    this.endHostedPage();
     this.disableButton = false;
   }
 
-  /** New root: the order summary of order `id`. Without an id there is nothing to open. */
-  private openOrderSummary(id: string): void {
-    if (!id) {
-      console.error('The shop named no order to show');
+  /**
+   * The shop placed the order: its summary as the new root. Without an id the customer is told
+   * and goes to the home screen, or with `toOrders` and signed in, to the orders list.
+   */
+  private orderPlaced(id: string, toOrders = false): void {
+    this.forgetCard();
+    if (id) {
+      void this.nav.navigateRoot(['/order-summary', id]);
       return;
     }
-    void this.nav.navigateRoot(['/order-summary', id]);
+    const orders = toOrders && truthy(this.settings.customer?.id);
+    void this.tell(this.text(orders ? 'placedSignedIn' : 'placed'));
+    void this.nav.navigateRoot(orders ? '/tabs/account/orders' : '/tabs/home');
+  }
+
+  private async tell(message: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration: 5000, cssClass: 'order-placed' });
+      await toast.present();
+    } catch (err) {
+      console.error('The message could not be shown', err);
+    }
+  }
+
+  private text(name: keyof typeof CHECKOUT_TEXTS): string {
+    return this.translate.instant(CHECKOUT_TEXTS[name]) as string;
   }
 }

@@ -1,4 +1,4 @@
-import { ORDER_ID_MARKERS, orderIdFrom } from './order-id';
+import { ORDER_ID_MARKERS, orderIdFrom, placedOrderId } from './order-id';
 
 describe('orderIdFrom', () => {
   it.each([
@@ -26,5 +26,24 @@ describe('orderIdFrom', () => {
     [undefined, ORDER_ID_MARKERS.received, ''],
   ])('%s with %s gives "%s"', (address, marker, id) => {
     expect(orderIdFrom(address, marker)).toBe(id);
+  });
+});
+
+describe('placedOrderId', () => {
+  const pretty = 'https://shop.test/checkout/order-received/15/?key=wc_order_abc';
+  const plain = 'https://shop.test/?page_id=7&order-received=16&key=wc_order_abc';
+  it.each([
+    ['order_id wins over the address', { order_id: 31, redirect: pretty }, '31'],
+    ['order_id as text', { order_id: '32', redirect: '' }, '32'],
+    ['order_id alone', { order_id: 33 }, '33'],
+    ['the pretty address', { redirect: pretty }, '15'],
+    ['a zero order_id falls back to the address', { order_id: 0, redirect: pretty }, '15'],
+    ['the plain-permalink address', { redirect: plain }, '16'],
+    ['a plain address at its end', { redirect: 'https://shop.test/?order-received=17' }, '17'],
+    ['no id anywhere', { redirect: 'https://shop.test/thanks/' }, ''],
+    ['a look-alike query key', { redirect: 'https://shop.test/?xorder-received=18' }, ''],
+    ['no reply', null, ''],
+  ])('%s', (_case, reply, id) => {
+    expect(placedOrderId(reply)).toBe(id);
   });
 });

@@ -19,3 +19,24 @@ export function orderIdFrom(address: string | null | undefined, start: string): 
   const begin = at + start.length;
   return end > begin ? address.substring(begin, end) : '';
 }
+
+/**
+ * The id of the order a checkout success names: its `order_id`, else the id in the order-received
+ * address (the "-received/" rule), else the `order-received=` value of a plain-permalink address.
+ * Empty when none of them gives one.
+ */
+export function placedOrderId(
+  reply: { order_id?: unknown; redirect?: string | null } | null | undefined,
+): string {
+  const id = reply?.order_id;
+  if ((typeof id === 'number' && id > 0) || (typeof id === 'string' && /^\d+$/.test(id))) {
+    return String(id);
+  }
+  return orderIdFrom(reply?.redirect, ORDER_ID_MARKERS.received) || receivedParam(reply?.redirect);
+}
+
+/** The `order-received` query value of an address, when it is an order number. */
+function receivedParam(address: string | null | undefined): string {
+  const match = /[?&]order-received=(\d+)(?:[&#]|$)/.exec(address ?? '');
+  return match ? match[1] : '';
+}

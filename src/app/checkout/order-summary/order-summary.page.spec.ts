@@ -28,12 +28,13 @@ function anOrder(): Order {
 }
 
 describe('OrderSummaryPage', () => {
-  async function opened(reply: Order | null, id = '123') {
+  async function opened(reply: Order | null, id = '123', later: (Order | null)[] = []) {
     const log: string[] = [];
     let answer!: (order: Order | null) => void;
     const api = {
       getItem: vi.fn((path: string, params?: unknown) => {
         log.push(`get ${path} ${JSON.stringify(params ?? {})}`);
+        if (api.getItem.mock.calls.length > 1) return Promise.resolve(later.shift() ?? null);
         return new Promise<Order | null>((resolve) => (answer = resolve));
       }),
     };
@@ -68,7 +69,7 @@ describe('OrderSummaryPage', () => {
     await vi.waitFor(() => expect(log).toContain('dismiss'));
     await fixture.whenStable();
     fixture.detectChanges();
-    return { el, log, nav, page: fixture.componentInstance };
+    return { el, log, nav, fixture, page: fixture.componentInstance };
   }
 
   it('loads the order of the address behind the overlay and shows it with "Continue"', async () => {
@@ -81,12 +82,30 @@ describe('OrderSummaryPage', () => {
     expect(el.querySelector('app-order-view ion-button')?.textContent?.trim()).toBe('Continue');
   });
 
-  it('shows the header alone when the order does not load', async () => {
-    const { el, log } = await opened(null, '999');
+  it('after a failed load says so, and offers "Retry", which loads the order again, and "Continue"', async () => {
+    const { el, log, nav, fixture } = await opened(null, '999', [anOrder()]);
     expect(log).toEqual(['show Loading...', 'get orders/999 {}', 'dismiss']);
     expect(el.querySelector('app-order-view')).toBeNull();
-    expect(el.querySelector('ion-button')).toBeNull();
-    expect(el.querySelector('app-page-header')).not.toBeNull();
+    expect(el.querySelector('.load-failed-message')?.textContent?.trim()).toBe(
+      'We could not load your order. Your order itself is not affected.',
+    );
+    (el.querySelector('ion-button.continue-home') as HTMLElement).click();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('/tabs/home');
+
+    (el.querySelector('ion-button.retry') as HTMLElement).click();
+    await vi.waitFor(() => expect(log.filter((entry) => entry === 'dismiss')).toHaveLength(2));
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(log.slice(3)).toEqual(['show Loading...', 'get orders/999 {}', 'dismiss']);
+    expect(el.querySelector('.load-failed')).toBeNull();
+    expect(el.querySelector('.order-heading')?.textContent).toContain('123 - PROCESSING');
+  });
+
+  it('a REST error body is a failed load, not an order', async () => {
+    const denied = { code: 'woocommerce_rest_cannot_view', message: 'Sorry, you cannot list resources.' };
+    const { el } = await opened(denied as unknown as Order);
+    expect(el.querySelector('app-order-view')).toBeNull();
+    expect(el.querySelector('ion-button.retry')).not.toBeNull();
   });
 
   it('"Continue" opens the home tab as the new root', async () => {

@@ -12,7 +12,10 @@ import { PageHeader } from '../../shared/page-header/page-header.component';
 import { Order } from '../../records/order';
 import { OrderView } from '../../shared/order-view/order-view.component';
 
-/** The order the checkout has just placed, outside the tab shell; "Continue" goes home. */
+/**
+ * The order the checkout has just placed, outside the tab shell; "Continue" goes home. When the
+ * order does not load, a message says so, with "Retry" and "Continue".
+ */
 @Component({
   selector: 'app-order-summary',
   templateUrl: 'order-summary.page.html',
@@ -28,6 +31,8 @@ export class OrderSummaryPage implements OnInit {
 
   id = '';
   order?: Order;
+  /** True after a load that brought no order, until the next one starts. */
+  failed = false;
 
   ngOnInit(): void {
     void this.getOrder();
@@ -35,8 +40,11 @@ export class OrderSummaryPage implements OnInit {
 
   async getOrder(): Promise<void> {
     this.id = this.route.snapshot.paramMap.get('id') ?? '';
+    this.failed = false;
     const order = await this.overlay.around('Loading...', () => this.api.getItem<Order>(`orders/${this.id}`));
-    this.order = order ?? undefined;
+    const loaded = order && typeof order === 'object' && 'id' in order ? order : undefined;
+    this.order = loaded;
+    this.failed = !loaded;
   }
 
   continue(): void {

@@ -6,7 +6,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { countriesFixture } from '../country-picker/countries.fixture';
 import { lookUpRegion } from '../country-picker/region-lookup';
 import { Country } from '../../records/country';
-import { AddressForm, AddressKind, PostcodeInput } from './address-form.component';
+import { AddressForm, AddressKind } from './address-form.component';
 
 @Component({
   template: `<app-address-form
@@ -16,7 +16,6 @@ import { AddressForm, AddressKind, PostcodeInput } from './address-form.componen
     [countries]="countries"
     [chosen]="chosen"
     [regionLookup]="lookup"
-    [postcodeInput]="postcodeInput"
   >
     <p class="projected">after the fields</p>
   </app-address-form>`,
@@ -25,7 +24,6 @@ import { AddressForm, AddressKind, PostcodeInput } from './address-form.componen
 class Host {
   kind: AddressKind = 'billing';
   prefix = 'billing_';
-  postcodeInput: PostcodeInput = 'text';
   record: Record<string, unknown> = {};
   countries: Country[] = countriesFixture();
   chosen: Country | undefined;
@@ -34,7 +32,7 @@ class Host {
   };
 }
 
-async function render(setup: Partial<Pick<Host, 'kind' | 'prefix' | 'postcodeInput' | 'record'>>) {
+async function render(setup: Partial<Pick<Host, 'kind' | 'prefix' | 'record'>>) {
   TestBed.configureTestingModule({
     imports: [Host],
     providers: [provideIonicAngular(), provideTranslateService()],
@@ -66,7 +64,7 @@ describe('AddressForm', () => {
     expect(inputs().map((i) => [i.label, i.type])).toEqual([
       ['First Name', 'text'],
       ['Last Name', 'text'],
-      ['Phone', 'text'],
+      ['Phone', 'tel'],
       ['Company', 'text'],
       ['Street Address', 'text'],
       ['Street Address 2', 'text'],
@@ -79,7 +77,7 @@ describe('AddressForm', () => {
     expect(el.querySelector('ion-list > p.projected')).not.toBeNull();
   });
 
-  it('shipping block: no phone or e-mail, and a numeric postcode', async () => {
+  it('shipping block: no phone or e-mail, and a text postcode', async () => {
     const { el, inputs } = await render({ kind: 'shipping', prefix: 'shipping_' });
     expect(el.querySelector('ion-list-header')?.textContent?.trim()).toBe('Shipping Address');
     expect(inputs().map((i) => [i.label, i.type])).toEqual([
@@ -89,7 +87,7 @@ describe('AddressForm', () => {
       ['Street Address', 'text'],
       ['Street Address 2', 'text'],
       ['City', 'text'],
-      ['Postcode', 'number'],
+      ['Postcode', 'text'],
     ]);
   });
 
@@ -120,19 +118,20 @@ describe('AddressForm', () => {
     expect(address).toEqual({ first_name: 'Old', city: 'Boston', country: 'US' });
   });
 
-  it.each<[string, AddressKind, PostcodeInput, string, unknown]>([
-    ['checkout billing: text keeps leading zeros', 'billing', 'text', '007 AB', '007 AB'],
-    ['checkout billing: text cleared is the empty text', 'billing', 'text', '', ''],
-    ['editor billing: a number drops leading zeros', 'billing', 'number', '0042', 42],
-    ['editor billing: a cleared number is null', 'billing', 'number', '', null],
-    ['shipping: always a number', 'shipping', 'text', '07030', 7030],
-    ['shipping: cleared is null', 'shipping', 'text', '', null],
-  ])('postcode, %s', async (_, kind, postcodeInput, typed, held) => {
+  it.each<[string, AddressKind, string, string, string]>([
+    ['billing: leading zeros stay', 'billing', 'postcode', '02134', '02134'],
+    ['billing: letters and a blank stay', 'billing', 'postcode', 'SW1A 1AA', 'SW1A 1AA'],
+    ['shipping: a Canadian postcode stays whole', 'shipping', 'postcode', 'K1A 0B1', 'K1A 0B1'],
+    ['shipping: leading zeros stay', 'shipping', 'postcode', '07030', '07030'],
+    ['a cleared postcode is the empty text', 'shipping', 'postcode', '', ''],
+    ['a phone keeps its leading "+"', 'billing', 'phone', '+44 20 7946 0018', '+44 20 7946 0018'],
+    ['a phone keeps a leading zero', 'billing', 'phone', '0201234567', '0201234567'],
+  ])('%s', async (_, kind, field, typed, held) => {
     const prefix = `${kind}_`;
-    const record: Record<string, unknown> = { [`${prefix}postcode`]: 'AB1' };
-    const view = await render({ kind, prefix, postcodeInput, record });
-    expect(record[`${prefix}postcode`]).toBe('AB1');
-    await view.type('postcode', typed);
-    expect(record[`${prefix}postcode`]).toBe(held);
+    const record: Record<string, unknown> = { [`${prefix}${field}`]: 'AB1' };
+    const view = await render({ kind, prefix, record });
+    expect(view.input(field).value).toBe('AB1');
+    await view.type(field, typed);
+    expect(record[`${prefix}${field}`]).toBe(held);
   });
 });

@@ -10,7 +10,6 @@ import { CountryPicker } from '../country-picker/country-picker.component';
 import { Country } from '../../records/country';
 
 export type AddressKind = 'billing' | 'shipping';
-export type PostcodeInput = 'text' | 'number';
 
 interface BlockField {
   name: string;
@@ -18,7 +17,7 @@ interface BlockField {
   label: string;
   /** Literal text after the translated label. */
   suffix?: string;
-  input: 'text' | 'email' | 'postcode';
+  input: 'text' | 'email' | 'tel';
   autocomplete: string;
 }
 
@@ -34,7 +33,7 @@ const LAST_NAME: BlockField = {
   input: 'text',
   autocomplete: 'family-name',
 };
-const PHONE: BlockField = { name: 'phone', label: 'Phone', input: 'text', autocomplete: 'tel' };
+const PHONE: BlockField = { name: 'phone', label: 'Phone', input: 'tel', autocomplete: 'tel' };
 const COMPANY: BlockField = {
   name: 'company',
   label: 'Company',
@@ -59,7 +58,7 @@ const CITY: BlockField = { name: 'city', label: 'City', input: 'text', autocompl
 const POSTCODE: BlockField = {
   name: 'postcode',
   label: 'Postcode',
-  input: 'postcode',
+  input: 'text',
   autocomplete: 'postal-code',
 };
 
@@ -79,12 +78,11 @@ const BLOCK_FIELDS: Record<AddressKind, readonly BlockField[]> = {
  * - `prefix`: put before each field name ("billing_" / "shipping_" on the checkout form, "" on an
  *   address record);
  * - `countries`: the shop's countries; `chosen`: the block's chosen country;
- * - `regionLookup`: the screen's region lookup of this block, run when a country is picked;
- * - `postcodeInput`: 'text' or 'number', the billing postcode's input (the shipping postcode is
- *   always a number); text by default.
+ * - `regionLookup`: the screen's region lookup of this block, run when a country is picked.
  *
- * A text input holds what was typed ('' when cleared); a number input holds the number typed, or
- * null when cleared. Inputs are marked required for display only; nothing here checks or sends.
+ * Every input holds the text as typed ('' when cleared): postcodes such as "02134" or "SW1A 1AA"
+ * stay whole, and a phone keeps its leading "+". Inputs are marked required for display only;
+ * nothing here checks or sends.
  */
 @Component({
   selector: 'app-address-form',
@@ -99,21 +97,18 @@ export class AddressForm {
   readonly countries = input<readonly Country[] | null | undefined>(undefined);
   readonly chosen = input<Country | null | undefined>(undefined);
   readonly regionLookup = input<() => void>(() => undefined);
-  readonly postcodeInput = input<PostcodeInput>('text');
 
   protected readonly fields = computed(() => BLOCK_FIELDS[this.kind()]);
   protected readonly header = computed(() =>
     this.kind() === 'billing' ? 'Billing Address' : 'Shipping Address',
   );
 
-  protected inputType(field: BlockField): 'text' | 'email' | 'number' {
-    if (field.input !== 'postcode') return field.input;
-    return this.kind() === 'shipping' ? 'number' : this.postcodeInput();
+  protected inputType(field: BlockField): 'text' | 'email' | 'tel' {
+    return field.input;
   }
 
-  protected inputMode(field: BlockField): 'text' | 'email' | 'numeric' {
-    const type = this.inputType(field);
-    return type === 'number' ? 'numeric' : type;
+  protected inputMode(field: BlockField): 'text' | 'email' | 'tel' {
+    return field.input;
   }
 
   protected value(name: string): unknown {
@@ -121,6 +116,6 @@ export class AddressForm {
   }
 
   protected write(name: string, value: unknown): void {
-    (this.record() as Record<string, unknown>)[this.prefix() + name] = value;
+    (this.record() as Record<string, unknown>)[this.prefix() + name] = value ?? '';
   }
 }

@@ -141,6 +141,20 @@ describe('OrderView', () => {
   it.each([
     [{ name: 'Mug', quantity: 1, total: '9', meta_data: [] }, 'Mug  x 1'],
     [{ name: 'Cap', quantity: 3, total: '9', meta_data: [{ value: 7 }, { value: { a: 1 } }] }, 'Cap 7   x 3'],
+    [
+      {
+        name: 'Tee',
+        quantity: 2,
+        total: '36',
+        meta_data: [
+          { key: 'pa_color', value: 'navy-blue', display_key: 'Color', display_value: 'Navy Blue' },
+          { key: '_reduced_stock', value: '2', display_key: '_reduced_stock', display_value: '2' },
+          { key: 'pa_size', value: 'l', display_key: 'Size', display_value: 'L' },
+          { key: 'Gift wrap', value: 'Yes' },
+        ],
+      },
+      'Tee Navy Blue L Yes  x 2',
+    ],
   ])('writes the item line of %o as "%s"', (item, line) => {
     expect(orderItemLine(item)).toBe(line);
   });

@@ -19,9 +19,16 @@ export function orderAddressLine(address: Address | null | undefined): string {
   return addressLine(address);
 }
 
-/** A line item as shown: name, each meta value, " x " and the quantity. */
+/**
+ * A line item as shown: name, each shown meta value, " x " and the quantity. Hidden meta (keys
+ * starting with "_", such as `_reduced_stock`) is left out; `display_value`, the label of a
+ * variation's slug, is shown where the shop gives it.
+ */
 export function orderItemLine(item: OrderLineItem): string {
-  const values = (item.meta_data ?? []).map((meta) => metaText(meta.value) + ' ').join('');
+  const values = (item.meta_data ?? [])
+    .filter((meta) => !String(meta.key ?? '').startsWith('_'))
+    .map((meta) => metaText(meta.display_value ?? meta.value) + ' ')
+    .join('');
   return `${item.name} ${values} x ${item.quantity}`;
 }
 
