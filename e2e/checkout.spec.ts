@@ -191,13 +191,15 @@ test('a card payment: a declined card shows the gateway’s message, a good card
 
   await placeOrderButton(page).click();
   const errorLine = checkout(page).locator('.error-line');
-  await expect(errorLine).toHaveText('Your card was declined.');
+  // WooCommerce's failure carries every queued notice, the "added to your cart" one too
+  await expect(errorLine).toContainText('Your card was declined.');
   await expectEnabled(page);
   await checkout(page)
     .locator('ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
   await shot(page, 'en-card-declined');
-  expect(await shopRequests(request, '/checkout')).toHaveLength(0);
+  // as with the real gateway, the declined card got a token: the shop's checkout post declined it
+  expect(await shopRequests(request, '/checkout')).toHaveLength(1);
 
   // picking the card gateway again opens the card entry again
   await pickGateway(page, 'Cash on delivery');
@@ -209,8 +211,8 @@ test('a card payment: a declined card shows the gateway’s message, a good card
 
   const tokens = await shopRequests(request, '/demo-gateway/v1/tokens');
   expect(tokens).toHaveLength(2);
-  expect(new Map(tokens[1].body).get('card[number]')).toBe('4242424242424242');
-  const [post] = await shopRequests(request, '/checkout');
+  expect(new Map(tokens[1].body).get('card[number]')).toBe('************4242');
+  const post = (await shopRequests(request, '/checkout')).at(-1)!;
   const sent = new Map(post.body);
   expect(sent.get('stripe_source')).toMatch(/^src_/);
   expect(sent.get('wc-stripe-payment-token')).toMatch(/^tok_/);
@@ -389,8 +391,9 @@ test('"authnet" and "paypalpro" get their own card fields in their own post', as
   await expect(checkout(page).locator('.error-line')).toContainText('Invalid payment method.');
   const [paypal] = await shopRequests(request, '/checkout');
   const sent = new Map(paypal.body);
-  expect(sent.get('billing_credircard')).toBe('4242424242424242');
-  expect(sent.get('billing_ccvnumber')).toBe('123');
+  // the shop's request log keeps a card number's last four digits and no card code
+  expect(sent.get('billing_credircard')).toBe('************4242');
+  expect(sent.get('billing_ccvnumber')).toBe('***');
   expect(sent.get('billing_expdatemonth')).toBe('07');
   expect(sent.get('moneris-card-expiry')).toBe('39');
   expect(sent.has('authnet-card-number')).toBe(false);
@@ -555,7 +558,7 @@ test('"stripe" chosen in advance by the shop’s form: "Place order" opens the c
   await enterCard(page, GOOD_CARD);
   await expectSummary(page);
   const tokens = await shopRequests(request, '/demo-gateway/v1/tokens');
-  expect(tokens.map((token) => new Map(token.body).get('card[number]'))).toEqual(['4242424242424242']);
+  expect(tokens.map((token) => new Map(token.body).get('card[number]'))).toEqual(['************4242']);
 });
 
 for (const lang of ['en', 'ar'] as const) {
