@@ -94,7 +94,9 @@ for (const lang of ['en', 'ar'] as const) {
       expect(session.userId).toBeNull();
     });
 
-    test('sign-in answered 500 says the shop could not be reached and keeps the user name', async ({ page }) => {
+    test('sign-in answered 500 says the shop could not be reached and keeps the user name', async ({
+      page,
+    }) => {
       await start(page, lang);
       await accountTab(page).click();
       await menu(page).locator('ion-item.entry-login').click();
@@ -109,7 +111,9 @@ for (const lang of ['en', 'ar'] as const) {
       await shot(page, 'login', lang);
     });
 
-    test('a top-up of -5 stays on the wallet with the failure, and nothing reaches the cart', async ({ page }) => {
+    test('a top-up of -5 stays on the wallet with the failure, and nothing reaches the cart', async ({
+      page,
+    }) => {
       await signIn(page, lang);
       await menu(page).locator('.wallet-entry').click();
       const screen = shown(page, 'app-wallet');
@@ -188,7 +192,10 @@ test('a double tap on "Request refund" sends one request', async ({ page }) => {
   await expect(detail.locator('.request-refund')).not.toHaveAttribute('disabled');
 });
 
-test('a reset code with leading zeros arrives as typed and resets the password', async ({ page, request }) => {
+test('a reset code with leading zeros arrives as typed and resets the password', async ({
+  page,
+  request,
+}) => {
   const email = `zoe-${Date.now()}@example.com`;
   const made = await request.post(ACTION('create-user'), {
     form: { first_name: 'Zoe', last_name: 'Zero', email, phone: '555', password: 'old-pass', lang: 'en' },
@@ -219,7 +226,9 @@ test('a reset code with leading zeros arrives as typed and resets the password',
   const reset = (await shopRequests(page.request, 'reset-user-password')).at(-1)!;
   expect(reset.body[0]).toEqual(['otp', code]);
 
-  const signIn = await request.post(ACTION('login'), { form: { username: email, password: 'new-pass', lang: 'en' } });
+  const signIn = await request.post(ACTION('login'), {
+    form: { username: email, password: 'new-pass', lang: 'en' },
+  });
   expect((await signIn.json()).data).toBeTruthy();
 });
 

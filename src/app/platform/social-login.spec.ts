@@ -124,13 +124,19 @@ describe('SocialLogin', () => {
   });
 
   it.each([
-    ['a token', { accessToken: { token: 'EAAB' }, idToken: null, profile: {} }, { authResponse: { accessToken: 'EAAB' } }],
+    [
+      'a token',
+      { accessToken: { token: 'EAAB' }, idToken: null, profile: {} },
+      { authResponse: { accessToken: 'EAAB' } },
+    ],
     ['no token (limited login)', { accessToken: null, idToken: 'jwt', profile: {} }, {}],
   ])('Facebook with %s', async (_, result, expected) => {
     const social = make(IDS);
     kit.results = { facebook: result };
     await expect(social.facebookLogin(['public_profile', 'email'])).resolves.toEqual(expected);
-    expect(kit.logins).toEqual([{ provider: 'facebook', options: { permissions: ['public_profile', 'email'] } }]);
+    expect(kit.logins).toEqual([
+      { provider: 'facebook', options: { permissions: ['public_profile', 'email'] } },
+    ]);
   });
 
   it("a cancel rejects with the plug-in's own error", async () => {

@@ -119,7 +119,11 @@ export class Settings {
   }
 
   /** Sends one change; the shop's list replaces the map, a failed exchange undoes the heart and says so. */
-  private async changeWishlist(action: string, id: number, before: number | boolean | undefined): Promise<void> {
+  private async changeWishlist(
+    action: string,
+    id: number,
+    before: number | boolean | undefined,
+  ): Promise<void> {
     const reply = await this.api.postItem<Product[]>(action, { product_id: id });
     if (Array.isArray(reply)) {
       this.takeWishlist(reply);

@@ -247,7 +247,10 @@ describe('AccountPage', () => {
       settings.customer.id = 7;
       const data = TestBed.inject(Data);
       data.blocks = { blocks: [], user: structuredClone(DANA) as never };
-      store.values.set('blocks', { blocks: { blocks: [], user: DANA, settings: { currency: 'USD' } }, categories: [] });
+      store.values.set('blocks', {
+        blocks: { blocks: [], user: DANA, settings: { currency: 'USD' } },
+        categories: [],
+      });
       const { page } = await render();
       await page.log_out();
       expect(data.blocks.user).toBeUndefined();

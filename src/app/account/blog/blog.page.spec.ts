@@ -112,7 +112,9 @@ describe('BlogPage', () => {
     expect(title()).toBe(handed.title);
     expect(comments().map((c) => c.name)).toEqual(['Ann']);
     expect(postData.post.post).toEqual(handed);
-    expect(el.querySelector('.stale')?.textContent?.trim()).toBe('Could not load the latest copy of this post');
+    expect(el.querySelector('.stale')?.textContent?.trim()).toBe(
+      'Could not load the latest copy of this post',
+    );
   });
 
   it('opened with nothing handed over, a failed load says so, and "Try again" shows the post', async () => {

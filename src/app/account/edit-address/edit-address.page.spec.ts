@@ -100,7 +100,7 @@ describe('EditAddressPage', () => {
   ])(
     'with %s, looks up both countries and keeps only saved states that fit them',
     async (_, list, billingState, shippingState) => {
-      const { page, settings } = await render(list);
+      const { page } = await render(list);
       expect(page.countries).toEqual(list);
       expect(page.draft.billing.state).toBe(billingState);
       expect(page.draft.shipping.state).toBe(shippingState);
@@ -109,16 +109,17 @@ describe('EditAddressPage', () => {
     },
   );
 
-  it('empties the state when the customer picks another country', async () => {
+  it('empties the state when the customer picks another country; the held customer is untouched', async () => {
     const { page, settings } = await render([US, GB, AE]);
     page.draft.billing.country = 'AE';
     page.getBillingRegion();
     expect(page.draft.billing.state).toBe('');
     expect(page.billingStates?.value).toBe('AE');
+    expect(settings.customer).toEqual(dana());
   });
 
   it('with exactly one country, sets it as both countries and keeps the states', async () => {
-    const { page, settings } = await render([AE]);
+    const { page } = await render([AE]);
     expect(page.draft.billing.country).toBe('AE');
     expect(page.draft.shipping.country).toBe('AE');
     expect(page.draft.billing.state).toBe('CA');
@@ -134,7 +135,7 @@ describe('EditAddressPage', () => {
   });
 
   it('"Save" sends every field of both addresses in record order, and is disabled until the reply', async () => {
-    const { page, settings, fixture, el } = await render([US, GB]);
+    const { page, fixture, el } = await render([US, GB]);
     page.draft.billing.postcode = null; // the numeric input, cleared
     page.draft.shipping.postcode = 501; // typed as 0501
     (el.querySelector('ion-button') as HTMLElement).click();
@@ -170,7 +171,7 @@ describe('EditAddressPage', () => {
   });
 
   it('a later "Save" overwrites the entries of the earlier one', async () => {
-    const { page, settings } = await render([US, GB]);
+    const { page } = await render([US, GB]);
     page.processAddress();
     api.resolveSave?.();
     page.draft.billing.city = 'Austin';
@@ -185,7 +186,7 @@ describe('EditAddressPage', () => {
     expect(api.sent[1].fields).toEqual({ shipping_city: 'Austin' });
   });
 
-  it('a save the shop took becomes the held customer\'s addresses and says so', async () => {
+  it("a save the shop took becomes the held customer's addresses and says so", async () => {
     const { page, settings, fixture, el } = await render([US, GB]);
     page.draft.billing.city = 'Austin';
     expect(settings.customer.billing.city).toBe('San Diego');
@@ -202,20 +203,27 @@ describe('EditAddressPage', () => {
 
   it.each([
     ['no answer', null, 'Could not save the address'],
-    ['a refusal with the shop\'s words', { success: false, message: 'Please sign in first.' }, 'Please sign in first.'],
+    [
+      "a refusal with the shop's words",
+      { success: false, message: 'Please sign in first.' },
+      'Please sign in first.',
+    ],
     ['a refusal without words', { success: false }, 'Could not save the address'],
-  ])('a save answered with %s says so; the held customer keeps the shop\'s address, the editor the typed one', async (_, reply, message) => {
-    const { page, settings, fixture, el } = await render([US, GB]);
-    page.draft.billing.city = 'Austin';
-    page.processAddress();
-    api.resolveSave?.(reply);
-    await fixture.whenStable();
-    fixture.detectChanges();
-    expect(settings.customer.billing.city).toBe('San Diego');
-    expect(page.draft.billing.city).toBe('Austin');
-    expect(page.disableButton).toBe(false);
-    const line = el.querySelector('.save-message');
-    expect(line?.textContent?.trim()).toBe(message);
-    expect(line?.classList).toContain('failed');
-  });
+  ])(
+    "a save answered with %s says so; the held customer keeps the shop's address, the editor the typed one",
+    async (_, reply, message) => {
+      const { page, settings, fixture, el } = await render([US, GB]);
+      page.draft.billing.city = 'Austin';
+      page.processAddress();
+      api.resolveSave?.(reply);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(settings.customer.billing.city).toBe('San Diego');
+      expect(page.draft.billing.city).toBe('Austin');
+      expect(page.disableButton).toBe(false);
+      const line = el.querySelector('.save-message');
+      expect(line?.textContent?.trim()).toBe(message);
+      expect(line?.classList).toContain('failed');
+    },
+  );
 });

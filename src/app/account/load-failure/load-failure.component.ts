@@ -8,7 +8,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   template: `
     <div class="load-failure" role="alert">
       <p class="message">{{ message() | translate }}</p>
-      <ion-button class="retry" fill="outline" (click)="retry.emit()">{{ 'Try again' | translate }}</ion-button>
+      <ion-button class="retry" fill="outline" (click)="retry.emit()">{{
+        'Try again' | translate
+      }}</ion-button>
     </div>
   `,
   styles: `

@@ -262,20 +262,28 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['Google', () => page.googleLogin(), 'google_login', (k: FakeAccountKits) => k.social.finishGoogle({ userId: 'g' })],
+    [
+      'Google',
+      () => page.googleLogin(),
+      'google_login',
+      (k: FakeAccountKits) => k.social.finishGoogle({ userId: 'g' }),
+    ],
     [
       'Facebook',
       () => page.facebookLogin(),
       'facebook_login',
       (k: FakeAccountKits) => k.social.finishFacebook({ authResponse: { accessToken: 't' } }),
     ],
-  ] as const)('%s answered by nothing from the shop says it could not be reached', async (_l, tap, _a, finish) => {
-    const done = tap();
-    finish(kits);
-    await done;
-    expect(page.failure).toBe('Could not reach the shop');
-    expect(settings.customer.id).toBeUndefined();
-  });
+  ] as const)(
+    '%s answered by nothing from the shop says it could not be reached',
+    async (_l, tap, _a, finish) => {
+      const done = tap();
+      finish(kits);
+      await done;
+      expect(page.failure).toBe('Could not reach the shop');
+      expect(settings.customer.id).toBeUndefined();
+    },
+  );
 
   it.each([
     ['Google', 'googleAvailable', () => page.googleLogin(), 'Google sign-in is not set up'],

@@ -83,6 +83,8 @@ describe('PostPage', () => {
     fixture.detectChanges();
     expect(page.loadFailed).toBe(true);
     expect(el.querySelector('ion-card-title')?.textContent?.trim()).toBe('About us');
-    expect(el.querySelector('.stale')?.textContent?.trim()).toBe('Could not load the latest copy of this page');
+    expect(el.querySelector('.stale')?.textContent?.trim()).toBe(
+      'Could not load the latest copy of this page',
+    );
   });
 });

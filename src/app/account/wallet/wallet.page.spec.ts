@@ -179,16 +179,32 @@ describe('WalletPage', () => {
   });
 
   it.each<[string, FormOutcome, string]>([
-    ['admin-ajax\'s refusal', { ok: false, status: 400, body: '0' }, 'Could not add the amount to your wallet'],
+    [
+      "admin-ajax's refusal",
+      { ok: false, status: 400, body: '0' },
+      'Could not add the amount to your wallet',
+    ],
     ['no connection', { ok: false, status: 0, body: '' }, 'Could not add the amount to your wallet'],
-    ['a server error page', { ok: false, status: 500, body: '<h1>Error</h1>' }, 'Could not add the amount to your wallet'],
-    ['a "0" with status 200', { ok: true, status: 200, body: '0' }, 'Could not add the amount to your wallet'],
+    [
+      'a server error page',
+      { ok: false, status: 500, body: '<h1>Error</h1>' },
+      'Could not add the amount to your wallet',
+    ],
+    [
+      'a "0" with status 200',
+      { ok: true, status: 200, body: '0' },
+      'Could not add the amount to your wallet',
+    ],
     [
       'a JSON failure with a message',
       { ok: true, status: 200, body: '{"success":false,"data":{"message":"Minimum top-up is $5"}}' },
       'Minimum top-up is $5',
     ],
-    ['a plain-text refusal', { ok: false, status: 400, body: 'Please enter a valid amount' }, 'Please enter a valid amount'],
+    [
+      'a plain-text refusal',
+      { ok: false, status: 400, body: 'Please enter a valid amount' },
+      'Please enter a valid amount',
+    ],
   ])('a top-up answered with %s stays on the wallet and says why', async (_, answer, message) => {
     const { page, el, refresh, data } = await render();
     topUpAnswer = answer;
@@ -238,7 +254,7 @@ describe('top-up answers', () => {
     ['<p>Error</p>', undefined],
     ['0', undefined],
     ['', undefined],
-  ])('the shop\'s words in %j: %j', (body, message) => {
+  ])("the shop's words in %j: %j", (body, message) => {
     expect(topUpMessage(body)).toBe(message);
   });
 });

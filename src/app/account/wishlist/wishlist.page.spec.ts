@@ -142,7 +142,9 @@ describe('WishlistPage', () => {
   it('a failed load says so and "Try again" loads it; the hearts are left as they were', async () => {
     const { el, refresh, rows, spinner, settings } = await render(7, []);
     expect(spinner()).toBeNull();
-    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load the wishlist');
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe(
+      'Could not load the wishlist',
+    );
     expect(settings.wishlist).toEqual({ 7: 7 });
     api.replies = [[aProduct()]];
     (el.querySelector('.load-failure .retry') as HTMLElement).click();
