@@ -76,6 +76,7 @@ describe('OrderPage', () => {
       ],
     });
     TestBed.inject(Settings).settings = settings;
+    TestBed.inject(Settings).customer = { id: 7, billing: {}, shipping: {} };
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('ar', {
       'Refund request submitted!': 'تم إرسال طلب الاسترداد!',
@@ -138,7 +139,10 @@ describe('OrderPage', () => {
 
   it('opened with the id alone loads the order from the shop and shows it with the refund area', async () => {
     const { el, buttons } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
-      order({ line_items: [{ name: 'Seed Starter Tray', quantity: 4, total: '38.00' }] as never }),
+      order({
+        customer_id: 7,
+        line_items: [{ name: 'Seed Starter Tray', quantity: 4, total: '38.00' }] as never,
+      }),
     ]);
     expect(api.fetched).toEqual(['orders/12']);
     expect(el.querySelector('.order-heading')?.textContent?.trim()).toBe('12 - PROCESSING');
@@ -147,8 +151,22 @@ describe('OrderPage', () => {
     expect(api.sent).toEqual([{}]);
   });
 
+  it.each([
+    ['another customer', 8],
+    ['a guest', 0],
+  ])('an order of %s fetched by its id is not shown', async (_, owner) => {
+    const { el } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
+      order({ customer_id: owner }),
+    ]);
+    expect(el.querySelector('app-order-view')).toBeNull();
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this order');
+  });
+
   it('opened with the id alone when the shop fails: says so, and "Try again" loads it', async () => {
-    const { el, refresh } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [null, order()]);
+    const { el, refresh } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
+      null,
+      order({ customer_id: 7 }),
+    ]);
     expect(el.querySelector('app-order-view')).toBeNull();
     expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this order');
     (el.querySelector('.load-failure .retry') as HTMLElement).click();

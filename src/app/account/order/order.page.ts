@@ -94,11 +94,17 @@ export class OrderPage implements OnInit {
     this.loadFailed = false;
     const reply = await this.api.getItem<Order>(`orders/${encodeURIComponent(this.id)}`);
     this.loading = false;
-    if (reply && typeof reply === 'object' && 'id' in reply) {
+    // the shop's REST key reads every order: show only one of the signed-in customer
+    if (reply && typeof reply === 'object' && 'id' in reply && this.ownOrder(reply)) {
       this.order = reply;
     } else {
       this.loadFailed = true;
     }
+  }
+
+  private ownOrder(order: Order): boolean {
+    const customer = this.settings.customer.id;
+    return !!customer && String(order.customer_id) === String(customer);
   }
 
   /** Whether "Refund" shows: the shop enables refunds and the order can still be refunded. */
