@@ -148,7 +148,9 @@ test.describe('wishlist', () => {
     expect(await shopRequests(request, 'get_wishlist')).toEqual([]);
   });
 
-  test('signed in it lists a product wished on the home screen and removes it', async ({ page }) => {
+  test('signed in it lists a product wished on the home screen, removes it, and the home heart empties', async ({
+    page,
+  }) => {
     await page.goto('/');
     await waitForHome(page);
     await page.evaluate(() => fetch('/__demo/sign-in', { method: 'POST' }));
@@ -168,6 +170,13 @@ test.describe('wishlist', () => {
     await screen.locator('app-product-row .trash').click();
     await expect(screen.locator('app-product-row')).toHaveCount(0);
     await expect(screen.locator('app-empty-state ion-icon')).toBeVisible();
+
+    // every heart follows the wishlist the shop now keeps
+    await tapTab(page, 'home');
+    const heart = card.locator('app-wishlist-heart ion-icon');
+    await expect
+      .poll(() => heart.evaluate((icon) => (icon as HTMLIonIconElement).name))
+      .toBe('heart-outline');
   });
 });
 

@@ -237,7 +237,7 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
-test('the order detail opened by its address alone shows its header only', async ({ page }) => {
+test('the order detail opened by its address alone loads the order and shows its lines', async ({ page }) => {
   await signIn(page, 'en');
   await page.evaluate(() => {
     history.pushState({}, '', '/tabs/account/orders/order/1012');
@@ -245,6 +245,10 @@ test('the order detail opened by its address alone shows its header only', async
   });
   const detail = shown(page, 'app-order');
   await expect(detail.locator('ion-title')).toHaveText('Order');
+  await expect(detail.locator('.order-heading')).toHaveText('1012 - PROCESSING');
+  await expect(detail.locator('.line-item').first()).toContainText('Tradewind Logo T-shirt');
+  await expect(detail.locator('.refund-button')).toBeVisible();
+  const fetched = (await shopRequests(page.request)).filter((r) => r.path === '/wp-json/wc/v3/orders/1012');
+  expect(fetched).toHaveLength(1);
   await expect.poll(async () => (await shopRequests(page.request, 'woo_refund_key')).length).toBe(1);
-  await expect(detail.locator('app-order-view')).toHaveCount(0);
 });

@@ -129,12 +129,20 @@ for (const lang of ['en', 'ar'] as const) {
         .toEqual(['mailto:support@tradewind.example']);
     });
 
-    test('the sign-in screen says Google and Facebook are not available here', async ({ page }) => {
+    test('without client ids the Google and Facebook buttons say they are not set up', async ({ page }) => {
       await openAccountTab(page, lang);
       await account(page).locator('ion-item.entry-login').click();
-      await login(page).locator('ion-button.google-button').click();
-      await expect(page.locator('ion-toast')).toHaveCount(1);
-      await shot(page, 'login-google-unavailable', lang);
+      const google = login(page).locator('ion-button.google-button');
+      const facebook = login(page).locator('ion-button.facebook-button');
+      await expect(google).toHaveAttribute('disabled');
+      await expect(facebook).toHaveAttribute('disabled');
+      if (lang === 'en') {
+        await expect(google).toHaveText('Google sign-in is not set up');
+        await expect(facebook).toHaveText('Facebook sign-in is not set up');
+      } else {
+        await expect(google).toHaveText('تسجيل الدخول عبر جوجل غير مُعدّ');
+      }
+      await shot(page, 'login-social-not-set-up', lang);
       expect(await shopRequests(page.request, 'google_login')).toEqual([]);
     });
 
@@ -212,7 +220,7 @@ for (const lang of ['en', 'ar'] as const) {
       await shot(page, 'forgotten-done', lang);
       const resets = await shopRequests(page.request, 'reset-user-password');
       expect(resets.at(-1)?.body).toEqual([
-        ['otp', String(Number(second))],
+        ['otp', second],
         ['password', 'new-pass'],
         ['email', email],
         ['lang', lang],

@@ -18,4 +18,9 @@ export const environment = {
   cardGatewayUrl: demoGatewayUrl(),
   /** The demo shop's small stand-in for the maps client script. */
   mapsScriptUrl: '/demo-maps',
+  /** No Google or Facebook app for the demo: both sign-in buttons say they are not set up. */
+  googleWebClientId: '',
+  googleIosClientId: '',
+  facebookAppId: '',
+  facebookClientToken: '',
 };

@@ -11,4 +11,12 @@ export const environment = {
   cardGatewayUrl: 'https://api.stripe.com',
   /** Host of the maps client script (the store locations map). */
   mapsScriptUrl: 'https://maps.googleapis.com',
+  /**
+   * Google and Facebook sign-in: the client ids of the shop's own Google and Facebook apps. Empty
+   * leaves that way not set up (its button says so).
+   */
+  googleWebClientId: '',
+  googleIosClientId: '',
+  facebookAppId: '',
+  facebookClientToken: '',
 };

@@ -215,6 +215,30 @@ describe('ApiService', () => {
     await reply;
   });
 
+  describe('submitForm', () => {
+    it.each<[string, (req: TestRequest) => void, { ok: boolean; status: number; body: string }]>([
+      [
+        'a page after the redirect',
+        (req) => req.flush('<html>Cart</html>'),
+        { ok: true, status: 200, body: '<html>Cart</html>' },
+      ],
+      ['an empty 200', (req) => req.flush(''), { ok: true, status: 200, body: '' }],
+      [
+        "admin-ajax's refusal",
+        (req) => req.flush('0', { status: 400, statusText: 'Bad Request' }),
+        { ok: false, status: 400, body: '0' },
+      ],
+      ['no connection', (req) => req.error(new ProgressEvent('error')), { ok: false, status: 0, body: '' }],
+    ])('posts the fields without lang and reports %s', async (_, answer, outcome) => {
+      const reply = api.submitForm('/wp-admin/admin-ajax.php', { amount: 5, add: 'Add' });
+      const req = http.expectOne(`${config.url}/wp-admin/admin-ajax.php`);
+      expect(req.request.body).toBe('amount=5&add=Add');
+      expect(req.request.withCredentials || req.request.credentials === 'include').toBe(true);
+      answer(req);
+      await expect(reply).resolves.toEqual(outcome);
+    });
+  });
+
   describe('failures', () => {
     it.each<[string, (req: TestRequest) => void]>([
       [

@@ -9,6 +9,15 @@ import { FormFields, encodeForm, toFormPairs } from './form-encoding';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const TERMS_FIELDS = ['terms_content', 'logout_url', 'terms', 'terms_url'];
 
+/** The outcome of a storefront form post whose answer is a page or a redirect, not JSON. */
+export interface FormOutcome {
+  /** The shop answered 2xx (after following redirects). */
+  ok: boolean;
+  status: number;
+  /** The answer's body as text; empty when none came. */
+  body: string;
+}
+
 /** Failure of a card gateway call: the gateway's error body, when an answer came. */
 export interface ExternalFailure {
   status: number;
@@ -50,6 +59,25 @@ export class ApiService {
     const address = this.config.url + path;
     console.log('ajaxCall', address);
     return this.postForm<T>(address, toFormPairs(fields));
+  }
+
+  /** Posts `fields` like `ajaxCall`, but resolves with the answer's status and text. */
+  async submitForm(path: string, fields: FormFields = {}): Promise<FormOutcome> {
+    const address = this.config.url + path;
+    try {
+      const body = await firstValueFrom(
+        this.http.post(address, encodeForm(toFormPairs(fields)), {
+          headers: { 'Content-Type': FORM_TYPE },
+          responseType: 'text',
+          ...this.config.options,
+        }),
+      );
+      return { ok: true, status: 200, body: body ?? '' };
+    } catch (err) {
+      const { status = 0, error } = err as { status?: number; error?: unknown };
+      console.error(`Request failed (${status || 'no connection'}): ${maskCredentials(address)}`);
+      return { ok: false, status, body: typeof error === 'string' ? error : '' };
+    }
   }
 
   getItem<T = unknown>(path: string, params: Record<string, string | number> = {}): Promise<T | null> {

@@ -160,16 +160,31 @@ describe('Settings', () => {
       expect(settings.wishlist).toEqual({ 12: 12 });
     });
 
-    it.each([
-      ['an empty reply', null],
-      ['an empty list', []],
-    ])('%s leaves the map empty', async (_, answer) => {
+    it('an empty list empties the map', async () => {
       settings.customer.id = 4;
       settings.wishlist = { 3: 3 };
-      postItem.mockResolvedValueOnce(answer);
+      postItem.mockResolvedValueOnce([]);
       await settings.addToWishlist(7);
       expect(settings.wishlist).toEqual({});
     });
+
+    it.each<[string, 'addToWishlist' | 'removeFromWishlist', Record<number, number | boolean>]>([
+      ['an add', 'addToWishlist', { 3: 3 }],
+      ['a removal', 'removeFromWishlist', { 3: 3, 7: 7 }],
+    ])(
+      '%s that fails puts the heart back as it was, keeps the others and says so',
+      async (_, change, map) => {
+        settings.customer.id = 4;
+        settings.wishlist = { ...map };
+        postItem.mockResolvedValueOnce(null);
+        await settings[change](7);
+        expect(settings.wishlist).toEqual(map);
+        expect(createToast).toHaveBeenCalledWith({
+          message: '«Could not update the wishlist, try again»',
+          duration: 2000,
+        });
+      },
+    );
 
     it('ends as the last reply to arrive says when two taps overlap', async () => {
       settings.customer.id = 4;

@@ -16,6 +16,8 @@ export interface Theme {
 /** Product id to a marker; present and truthy means in the wishlist, false means removed here. */
 export type WishlistMap = Record<number, number | boolean>;
 
+export const WISHLIST_NOT_CHANGED = 'Could not update the wishlist, try again';
+
 export const START_DIMENSIONS: Readonly<Dimensions> = {
   imageHeight: 100,
   productSliderWidth: 42,
@@ -95,29 +97,52 @@ export class Settings {
       await this.presentToast();
       return;
     }
+    const before = this.wishlist[id];
     this.wishlist[id] = true;
-    this.rebuildWishlist(await this.api.postItem<Product[]>('add_wishlist', { product_id: id }));
+    await this.changeWishlist('add_wishlist', id, before);
   }
 
   async removeFromWishlist(id: number): Promise<void> {
+    const before = this.wishlist[id];
     this.wishlist[id] = false;
     if (this.customer.id) {
-      this.rebuildWishlist(await this.api.postItem<Product[]>('remove_wishlist', { product_id: id }));
+      await this.changeWishlist('remove_wishlist', id, before);
     }
+  }
+
+  /** The wishlist as the shop keeps it: every heart follows this map. */
+  takeWishlist(products: Product[]): void {
+    this.wishlist = {};
+    for (const product of products) {
+      this.wishlist[product.id] = product.id;
+    }
+  }
+
+  /** Sends one change; the shop's list replaces the map, a failed exchange undoes the heart and says so. */
+  private async changeWishlist(
+    action: string,
+    id: number,
+    before: number | boolean | undefined,
+  ): Promise<void> {
+    const reply = await this.api.postItem<Product[]>(action, { product_id: id });
+    if (Array.isArray(reply)) {
+      this.takeWishlist(reply);
+      return;
+    }
+    if (before === undefined) {
+      delete this.wishlist[id];
+    } else {
+      this.wishlist[id] = before;
+    }
+    await this.showToast(WISHLIST_NOT_CHANGED);
   }
 
   async presentToast(): Promise<void> {
-    const toast = await this.toast.create({
-      message: this.translate.instant('Please login to add items to the wishlist'),
-      duration: 2000,
-    });
-    await toast.present();
+    await this.showToast('Please login to add items to the wishlist');
   }
 
-  private rebuildWishlist(products: Product[] | null): void {
-    this.wishlist = {};
-    for (const product of Array.isArray(products) ? products : []) {
-      this.wishlist[product.id] = product.id;
-    }
+  private async showToast(key: string): Promise<void> {
+    const toast = await this.toast.create({ message: this.translate.instant(key), duration: 2000 });
+    await toast.present();
   }
 }

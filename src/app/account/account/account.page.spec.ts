@@ -10,8 +10,12 @@ import { FakeShareSheet } from '../../platform/testing/fake-share-browser';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
-import { FakeAccountApi } from '../login/fake-account-api';
-import { AccountPage } from './account.page';
+import { FakeAccountApi, FakeNotice } from '../login/fake-account-api';
+import { FakeDeviceStore } from '../../platform/testing/fake-platform';
+import { DeviceStore } from '../../platform/device-store';
+import { Data } from '../../services/data';
+import { Notice } from '../notice/notice';
+import { AccountPage, signOutConfirmed } from './account.page';
 
 const SHOP: ShopSettings = {
   whatsapp_number: '15551234567',
@@ -32,6 +36,8 @@ describe('AccountPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
   let platforms: string[];
   let settings: Settings;
+  let store: FakeDeviceStore;
+  let notice: FakeNotice;
 
   beforeEach(() => {
     api = new FakeAccountApi();
@@ -39,6 +45,8 @@ describe('AccountPage', () => {
     share = new FakeShareSheet();
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     platforms = ['desktop'];
+    store = new FakeDeviceStore();
+    notice = new FakeNotice();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -46,6 +54,8 @@ describe('AccountPage', () => {
         ...kits.providers,
         { provide: ShareSheet, useValue: share },
         { provide: ApiService, useValue: api },
+        { provide: DeviceStore, useValue: store },
+        { provide: Notice, useValue: notice },
         { provide: NavController, useValue: nav },
         { provide: Platform, useValue: { is: (name: string) => platforms.includes(name) } },
       ],
@@ -208,7 +218,13 @@ describe('AccountPage', () => {
   });
 
   describe('sign-out', () => {
-    it('clears id, vendor, wishlist and reward, posts "logout" without fields and shows the signed-out list', async () => {
+    const DANA = {
+      ID: 7,
+      data: { user_email: 'dana@example.com', user_login: 'dana', display_name: 'Dana' },
+    };
+
+    it('once the shop confirms: clears id, vendor, wishlist and reward and shows the signed-out list', async () => {
+      api.replies.set('logout', { status: true });
       settings.customer = { id: 7, billing: { city: 'Austin' }, shipping: {} };
       settings.vendor = true;
       settings.wishlist = { 101: 101, 102: true };
@@ -220,17 +236,91 @@ describe('AccountPage', () => {
       expect([settings.vendor, settings.wishlist, settings.reward]).toEqual([false, {}, undefined]);
       expect(api.sent).toEqual([{ action: 'logout', fields: {} }]);
       expect(kits.phoneKit.signOuts).toBe(1);
+      expect(notice.said).toEqual([]);
       expect(nav.navigateForward).not.toHaveBeenCalled();
       expect(entries()).toEqual(SIGNED_OUT);
       expect(headerEntries()).toEqual([]);
     });
 
+    it('a confirmed sign-out drops the user from the document in memory and in the device cache', async () => {
+      api.replies.set('logout', { status: true });
+      settings.customer.id = 7;
+      const data = TestBed.inject(Data);
+      data.blocks = { blocks: [], user: structuredClone(DANA) as never };
+      store.values.set('blocks', {
+        blocks: { blocks: [], user: DANA, settings: { currency: 'USD' } },
+        categories: [],
+      });
+      const { page } = await render();
+      await page.log_out();
+      expect(data.blocks.user).toBeUndefined();
+      expect(store.values.get('blocks')).toEqual({
+        blocks: { blocks: [], settings: { currency: 'USD' } },
+        categories: [],
+      });
+      expect(JSON.stringify(store.values.get('blocks'))).not.toContain('dana');
+    });
+
+    it('with nothing cached, writes nothing', async () => {
+      api.replies.set('logout', { status: true });
+      settings.customer.id = 7;
+      const { page } = await render();
+      await page.log_out();
+      expect(store.writes).toEqual([]);
+    });
+
+    it.each([
+      ['an error, not JSON or an empty body', null],
+      ['a refusal', { status: false }],
+    ])('answered with %s: stays signed in, keeps the cache and says so', async (_, reply) => {
+      if (reply !== null) api.replies.set('logout', reply);
+      settings.customer.id = 7;
+      settings.wishlist = { 101: 101 };
+      const cached = { blocks: { user: DANA }, categories: [] };
+      store.values.set('blocks', cached);
+      const { tap, entries } = await render();
+      await tap('entry-logout');
+      expect(settings.customer.id).toBe(7);
+      expect(settings.wishlist).toEqual({ 101: 101 });
+      expect(entries()).toEqual(SIGNED_IN);
+      expect(store.values.get('blocks')).toEqual(cached);
+      expect(kits.phoneKit.signOuts).toBe(0);
+      expect(notice.said).toEqual(['Could not sign out, try again']);
+    });
+
+    it('a second tap while the first waits sends nothing more', async () => {
+      settings.customer.id = 7;
+      api.hold('logout');
+      const { page } = await render();
+      const first = page.log_out();
+      void page.log_out();
+      expect(page.signingOut).toBe(true);
+      api.release('logout', { status: true });
+      await first;
+      expect(api.actions()).toEqual(['logout']);
+      expect(page.signingOut).toBe(false);
+    });
+
     it('leaves the phone kit alone where the device has none', async () => {
+      api.replies.set('logout', { status: true });
       kits.phoneKit.available = false;
       settings.customer.id = 7;
       const { tap } = await render();
       await tap('entry-logout');
       expect(kits.phoneKit.signOuts).toBe(0);
+    });
+
+    it.each<[unknown, boolean]>([
+      [{ status: true }, true],
+      [{}, true],
+      [true, true],
+      [{ status: false }, false],
+      [{ success: false }, false],
+      [null, false],
+      ['', false],
+      [0, false],
+    ])('the answer %j confirms it: %s', (reply, confirmed) => {
+      expect(signOutConfirmed(reply)).toBe(confirmed);
     });
   });
 

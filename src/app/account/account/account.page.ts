@@ -10,16 +10,30 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { PageLink } from '../../records/configuration';
+import { BlocksCache, PageLink } from '../../records/configuration';
 import { AppRating } from '../../platform/app-rating';
 import { EmailComposer } from '../../platform/email-composer';
 import { PhoneKit } from '../../platform/phone-kit';
 import { ShareSheet } from '../../platform/share-sheet';
+import { DeviceStore } from '../../platform/device-store';
 import { ApiService } from '../../services/api.service';
+import { Data } from '../../services/data';
 import { Settings } from '../../services/settings';
 import { chatLink } from '../../shared/chat-button/chat-link';
+import { Notice } from '../notice/notice';
 
 export const WINDOWS_REVIEW_ADDRESS = 'ms-windows-store://review/?ProductId=';
+export const SIGN_OUT_FAILED = 'Could not sign out, try again';
+
+/** The shop confirmed a sign-out when it answered with JSON that does not say it failed. */
+export function signOutConfirmed(reply: unknown): boolean {
+  if (reply === null || reply === undefined || reply === false || reply === 0 || reply === '') return false;
+  if (typeof reply === 'object') {
+    const { status, success } = reply as { status?: unknown; success?: unknown };
+    return status !== false && success !== false;
+  }
+  return true;
+}
 
 /**
  * The account tab's menu. It loads nothing: its entries follow the shared settings live, so they
@@ -40,7 +54,12 @@ export class AccountPage {
   private readonly rating = inject(AppRating);
   private readonly composer = inject(EmailComposer);
   private readonly phoneKit = inject(PhoneKit);
+  private readonly data = inject(Data);
+  private readonly store = inject(DeviceStore);
+  private readonly notice = inject(Notice);
   protected readonly chatLink = chatLink;
+  /** A sign-out is waiting for the shop's answer. */
+  signingOut = false;
 
   get signedIn(): boolean {
     const id = this.settings.customer.id;
@@ -68,15 +87,50 @@ export class AccountPage {
     void this.nav.navigateForward(['/tabs', 'account', 'post', String(page.url)]);
   }
 
-  log_out(): void {
+  /**
+   * Signs out on the shop first; only a confirmed sign-out clears the signed-in state here and the
+   * user from the configuration document, in memory and in the device cache. An unconfirmed one
+   * keeps the signed-in menu and says so.
+   */
+  async log_out(): Promise<void> {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    let reply: unknown;
+    try {
+      reply = await this.api.postItem('logout');
+    } finally {
+      this.signingOut = false;
+    }
+    if (!signOutConfirmed(reply)) {
+      await this.notice.say(SIGN_OUT_FAILED);
+      return;
+    }
     delete this.settings.customer.id;
     this.settings.vendor = false;
     this.settings.wishlist = {};
     // the reward value belongs to the customer who signed out
     this.settings.reward = undefined;
-    void this.api.postItem('logout');
+    delete this.data.blocks.user;
     if (this.phoneKit.available) {
       this.phoneKit.signOut().catch((err: unknown) => console.error('Phone sign-out failed', err));
+    }
+    await this.forgetCachedUser();
+  }
+
+  /** Drops the signed-in user from the cached configuration document, if one is stored. */
+  private async forgetCachedUser(): Promise<void> {
+    let cache: BlocksCache;
+    try {
+      cache = await this.store.get<BlocksCache>('blocks');
+    } catch {
+      return;
+    }
+    if (!cache?.blocks?.user) return;
+    delete cache.blocks.user;
+    try {
+      await this.store.set('blocks', cache);
+    } catch (err) {
+      console.error('Could not update the cached document', err);
     }
   }
 

@@ -34,7 +34,7 @@ function isCustomer(reply: unknown): reply is Customer {
 /**
  * The signed-in customer's billing and shipping addresses, read-only. The record is loaded from the
  * shop each time the screen is created and replaces the held customer whole; the lines follow the
- * held customer, so edits made in the editor show here at once.
+ * held customer, so addresses the editor saved show here at once.
  */
 @Component({
   selector: 'app-address',

@@ -102,15 +102,31 @@ describe('BlogPage', () => {
 
   it.each([
     ['a failed exchange', null],
-    ['a reply without a post', { status: 'error', error: 'Not found.' }],
-  ])('after %s shows the spinner and no title or comments', async (_case, reply) => {
-    const { title, comments, spinner, answer, postData } = await render(blogPost(27, { comments: [] }));
-    expect(spinner()).toBeNull();
+    ["the blog API's error", { status: 'error', error: 'Not found.' }],
+    ['an answer without a post', { status: 'ok' }],
+  ])('after %s keeps the post on screen and says so', async (_case, reply) => {
+    const handed = blogPost(27, { comments: [{ name: 'Ann', date: '2026-01-05 15:07:00', content: 'Hi' }] });
+    const { el, title, comments, spinner, answer, postData } = await render(handed);
     await answer(reply);
-    expect(spinner()).not.toBeNull();
-    expect(title()).toBe('');
-    expect(comments()).toEqual([]);
-    expect(postData.post.post).toBeUndefined();
+    expect(spinner()).toBeNull();
+    expect(title()).toBe(handed.title);
+    expect(comments().map((c) => c.name)).toEqual(['Ann']);
+    expect(postData.post.post).toEqual(handed);
+    expect(el.querySelector('.stale')?.textContent?.trim()).toBe(
+      'Could not load the latest copy of this post',
+    );
+  });
+
+  it('opened with nothing handed over, a failed load says so, and "Try again" shows the post', async () => {
+    const { el, answer, fixture, cardTitle } = await render({});
+    await answer({ status: 'error', error: 'Not found.' });
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this post');
+    (el.querySelector('.load-failure .retry') as HTMLElement).click();
+    fixture.detectChanges();
+    await answer({ status: 'ok', post: blogPost(27) });
+    expect(el.querySelector('.load-failure')).toBeNull();
+    expect(el.querySelector('.stale')).toBeNull();
+    expect(cardTitle()).toBe(blogPost(27).title);
   });
 
   it('shows the spinner while PostData holds only an empty record', async () => {

@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,7 +21,8 @@ import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.com
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { BlogPost, BlogPostReply } from '../blogs/blog-post.model';
+import { LoadFailure } from '../load-failure/load-failure.component';
+import { BlogPost, BlogPostReply, isBlogError } from '../blogs/blog-post.model';
 import { postPicture } from '../blogs/post-picture';
 import { TimeAgoPipe } from '../blogs/time-ago.pipe';
 
@@ -28,7 +30,8 @@ export const POST_PATH = '/api/core/get_post/?id=';
 
 /**
  * One blog post with its comments: at once the copy the list handed over through `PostData`,
- * then the copy the blog API returns for the id in the route.
+ * then the copy the blog API returns for the id in the route. When that fails, the copy on
+ * screen stays and the screen says so.
  */
 @Component({
   selector: 'app-blog',
@@ -48,8 +51,10 @@ export const POST_PATH = '/api/core/get_post/?id=';
     IonLabel,
     PageHeader,
     LoadingSpinner,
+    LoadFailure,
     SafeHtmlPipe,
     TimeAgoPipe,
+    TranslatePipe,
   ],
 })
 export class BlogPage implements OnInit {
@@ -62,6 +67,9 @@ export class BlogPage implements OnInit {
   protected readonly picture = postPicture;
   protected readonly personIcon = iconName('contact');
   id = '';
+  /** The last fetch of the post failed. */
+  loadFailed = false;
+  loading = false;
 
   /** The post that `PostData` holds; none while it holds an empty record or no post at all. */
   get post(): BlogPost | null {
@@ -75,7 +83,13 @@ export class BlogPage implements OnInit {
   }
 
   async getPost(): Promise<void> {
+    this.loading = true;
     const reply = await this.api.getPosts<BlogPostReply>(POST_PATH + this.id);
-    this.postData.post = (reply ?? {}) as PostData['post'];
+    this.loading = false;
+    const post = reply?.post;
+    this.loadFailed = isBlogError(reply) || !post || typeof post !== 'object';
+    if (!this.loadFailed) {
+      this.postData.post = reply as PostData['post'];
+    }
   }
 }

@@ -41,3 +41,8 @@ export interface BlogPostReply {
   post?: BlogPost;
   [key: string]: unknown;
 }
+
+/** The blog API reports its own failures as `{"status": "error", "error": "…"}` with status 200. */
+export function isBlogError(reply: unknown): boolean {
+  return !reply || typeof reply !== 'object' || (reply as { status?: unknown }).status === 'error';
+}

@@ -101,17 +101,30 @@ describe('BlogsPage', () => {
     expect(footer()).not.toBeNull();
   });
 
-  it('shows the "document" icon and no footer when the first page fails', async () => {
-    const { emptyIcon, footer, cards } = await render({});
-    expect(emptyIcon()).toBe('document');
-    expect(cards()).toHaveLength(0);
-    expect(footer()).toBeNull();
+  it.each([
+    ['a failed exchange', {}],
+    ["the blog API's error", { [page(1)]: { status: 'error', error: 'Not found.' } }],
+    ['an answer without a posts list', { [page(1)]: { status: 'ok' } }],
+  ])('a first page answered by %s says so, with no footer and no spinner', async (_, replies) => {
+    const { el, footer, cards, spinner, emptyIcon } = await render(replies);
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load the blog');
+    expect([cards().length, footer(), spinner(), emptyIcon()]).toEqual([0, null, null, undefined]);
   });
 
-  it('keeps the spinner for a first reply without a posts list', async () => {
-    const { spinner, emptyIcon } = await render({ [page(1)]: { status: 'error' } });
-    expect(spinner()).not.toBeNull();
-    expect(emptyIcon()).toBeUndefined();
+  it('"Try again" after a failed first page asks for page 1 again and shows it', async () => {
+    const { el, cards, fixture, screen } = await render({});
+    api.replies[page(1)] = { posts: [blogPost(1)] };
+    await screen.getPosts();
+    fixture.detectChanges();
+    expect(api.paths).toEqual([page(1), page(1)]);
+    expect(el.querySelector('.load-failure')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('an empty first page shows the "document" icon', async () => {
+    const { emptyIcon, footer } = await render({ [page(1)]: { posts: [] } });
+    expect(emptyIcon()).toBe('document');
+    expect(footer()).toBeNull();
   });
 
   it('appends further pages in order and removes the footer after an empty page', async () => {
@@ -138,7 +151,7 @@ describe('BlogsPage', () => {
 
   it.each([
     ['a failed exchange', undefined],
-    ['a reply without posts', { status: 'error' }],
+    ["the blog API's error", { status: 'error', error: 'Not found.' }],
   ])('ends the paging after %s and keeps the list', async (_case, reply) => {
     const { more, cards, footer } = await render({
       [page(1)]: { posts: [blogPost(1)] },

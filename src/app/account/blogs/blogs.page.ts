@@ -17,7 +17,8 @@ import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.com
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
-import { BlogPost, BlogPostList } from './blog-post.model';
+import { LoadFailure } from '../load-failure/load-failure.component';
+import { BlogPost, BlogPostList, isBlogError } from './blog-post.model';
 import { postPicture } from './post-picture';
 import { TimeAgoPipe } from './time-ago.pipe';
 
@@ -37,6 +38,7 @@ export const RECENT_POSTS_PATH = '/api/core/get_recent_posts/?page=';
     IonCardContent,
     PageHeader,
     LoadingSpinner,
+    LoadFailure,
     EmptyState,
     InfiniteScrollFooter,
     SafeHtmlPipe,
@@ -58,21 +60,29 @@ export class BlogsPage implements OnInit {
   /** The reply to the last further page. */
   results: BlogPostList | null = null;
   hasMoreItems = true;
+  /** The first page could not be had. */
+  loadFailed = false;
 
   ngOnInit(): void {
     void this.getPosts();
   }
 
+  /** The first page; a failed exchange or an answer without posts says so and offers another try. */
   async getPosts(): Promise<void> {
+    this.loadFailed = false;
     const reply = await this.api.getPosts<BlogPostList>(RECENT_POSTS_PATH + this.filter.page);
-    this.posts = reply ? reply : { posts: [] };
+    if (isBlogError(reply) || !Array.isArray(reply?.posts)) {
+      this.loadFailed = true;
+      return;
+    }
+    this.posts = reply;
   }
 
   async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
     this.filter.page += 1;
     const reply = await this.api.getPosts<BlogPostList>(RECENT_POSTS_PATH + this.filter.page);
     this.results = reply;
-    const more = Array.isArray(reply?.posts) ? reply.posts : [];
+    const more = !isBlogError(reply) && Array.isArray(reply?.posts) ? reply.posts : [];
     this.posts.posts?.push(...more);
     void event.target.complete();
     if (more.length === 0) {

@@ -49,12 +49,12 @@ function dana(): Customer {
 class FakeApi {
   countries: unknown = null;
   readonly sent: { action: string; fields: Record<string, unknown> }[] = [];
-  resolveSave?: () => void;
+  resolveSave?: (reply?: unknown) => void;
 
   postItem(action: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     this.sent.push({ action, fields: { ...fields } });
     if (action === 'countries') return later(this.countries);
-    return new Promise((resolve) => (this.resolveSave = () => resolve(null)));
+    return new Promise((resolve) => (this.resolveSave = (reply: unknown = null) => resolve(reply)));
   }
 }
 
@@ -100,28 +100,29 @@ describe('EditAddressPage', () => {
   ])(
     'with %s, looks up both countries and keeps only saved states that fit them',
     async (_, list, billingState, shippingState) => {
-      const { page, settings } = await render(list);
+      const { page } = await render(list);
       expect(page.countries).toEqual(list);
-      expect(settings.customer.billing.state).toBe(billingState);
-      expect(settings.customer.shipping.state).toBe(shippingState);
+      expect(page.draft.billing.state).toBe(billingState);
+      expect(page.draft.shipping.state).toBe(shippingState);
       expect(page.billingStates?.value).toBe(list.length ? 'US' : undefined);
       expect(page.shippingStates?.value).toBe(list.length ? 'GB' : undefined);
     },
   );
 
-  it('empties the state when the customer picks another country', async () => {
+  it('empties the state when the customer picks another country; the held customer is untouched', async () => {
     const { page, settings } = await render([US, GB, AE]);
-    settings.customer.billing.country = 'AE';
+    page.draft.billing.country = 'AE';
     page.getBillingRegion();
-    expect(settings.customer.billing.state).toBe('');
+    expect(page.draft.billing.state).toBe('');
     expect(page.billingStates?.value).toBe('AE');
+    expect(settings.customer).toEqual(dana());
   });
 
   it('with exactly one country, sets it as both countries and keeps the states', async () => {
-    const { page, settings } = await render([AE]);
-    expect(settings.customer.billing.country).toBe('AE');
-    expect(settings.customer.shipping.country).toBe('AE');
-    expect(settings.customer.billing.state).toBe('CA');
+    const { page } = await render([AE]);
+    expect(page.draft.billing.country).toBe('AE');
+    expect(page.draft.shipping.country).toBe('AE');
+    expect(page.draft.billing.state).toBe('CA');
     expect(page.billingStates).toEqual(AE);
     expect(page.shippingStates).toEqual(AE);
   });
@@ -130,12 +131,13 @@ describe('EditAddressPage', () => {
     const { page, settings } = await render(null);
     expect(page.countries).toBeUndefined();
     expect(settings.customer).toEqual(dana());
+    expect(page.draft).toEqual(dana());
   });
 
   it('"Save" sends every field of both addresses in record order, and is disabled until the reply', async () => {
-    const { page, settings, fixture, el } = await render([US, GB]);
-    settings.customer.billing.postcode = null; // the numeric input, cleared
-    settings.customer.shipping.postcode = 501; // typed as 0501
+    const { page, fixture, el } = await render([US, GB]);
+    page.draft.billing.postcode = null; // the numeric input, cleared
+    page.draft.shipping.postcode = 501; // typed as 0501
     (el.querySelector('ion-button') as HTMLElement).click();
     fixture.detectChanges();
     expect(page.disableButton).toBe(true);
@@ -169,10 +171,10 @@ describe('EditAddressPage', () => {
   });
 
   it('a later "Save" overwrites the entries of the earlier one', async () => {
-    const { page, settings } = await render([US, GB]);
+    const { page } = await render([US, GB]);
     page.processAddress();
     api.resolveSave?.();
-    settings.customer.billing.city = 'Austin';
+    page.draft.billing.city = 'Austin';
     page.processAddress();
     expect(api.sent[2].fields['billing_city']).toBe('Austin');
     expect(Object.keys(page.address)).toHaveLength(12);
@@ -183,4 +185,45 @@ describe('EditAddressPage', () => {
     page.processAddress();
     expect(api.sent[1].fields).toEqual({ shipping_city: 'Austin' });
   });
+
+  it("a save the shop took becomes the held customer's addresses and says so", async () => {
+    const { page, settings, fixture, el } = await render([US, GB]);
+    page.draft.billing.city = 'Austin';
+    expect(settings.customer.billing.city).toBe('San Diego');
+    page.processAddress();
+    api.resolveSave?.({ success: true, message: 'Address changed successfully.' });
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(settings.customer.billing.city).toBe('Austin');
+    expect(el.querySelector('.save-message')?.textContent?.trim()).toBe('Address saved');
+    // later typing stays in the editor until it is saved
+    page.draft.billing.city = 'Dallas';
+    expect(settings.customer.billing.city).toBe('Austin');
+  });
+
+  it.each([
+    ['no answer', null, 'Could not save the address'],
+    [
+      "a refusal with the shop's words",
+      { success: false, message: 'Please sign in first.' },
+      'Please sign in first.',
+    ],
+    ['a refusal without words', { success: false }, 'Could not save the address'],
+  ])(
+    "a save answered with %s says so; the held customer keeps the shop's address, the editor the typed one",
+    async (_, reply, message) => {
+      const { page, settings, fixture, el } = await render([US, GB]);
+      page.draft.billing.city = 'Austin';
+      page.processAddress();
+      api.resolveSave?.(reply);
+      await fixture.whenStable();
+      fixture.detectChanges();
+      expect(settings.customer.billing.city).toBe('San Diego');
+      expect(page.draft.billing.city).toBe('Austin');
+      expect(page.disableButton).toBe(false);
+      const line = el.querySelector('.save-message');
+      expect(line?.textContent?.trim()).toBe(message);
+      expect(line?.classList).toContain('failed');
+    },
+  );
 });

@@ -6,14 +6,26 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AddressForm } from '../../shared/address-form/address-form.component';
 import { lookUpRegion } from '../../shared/country-picker/region-lookup';
 import { Country } from '../../records/country';
+import { Customer } from '../../records/customer';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 
+export const ADDRESS_SAVED = 'Address saved';
+export const ADDRESS_NOT_SAVED = 'Could not save the address';
+
+/** Whether the shop took the addresses: an answer that does not say it failed. */
+export function addressSaved(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false;
+  const { success, status } = reply as { success?: unknown; status?: unknown };
+  return success !== false && status !== false;
+}
+
 /**
- * Edits the held customer's billing and shipping addresses in place and sends both to the shop on
- * "Save". Nothing is checked, and the shop's answer is not shown.
+ * Edits a copy of the held customer's billing and shipping addresses and sends both to the shop on
+ * "Save". Only addresses the shop took become the held customer's; a failed save says so and
+ * keeps the typed copy here for another try.
  */
 @Component({
   selector: 'app-edit-address',
@@ -26,6 +38,11 @@ export class EditAddressPage implements OnInit {
   private readonly api = inject(ApiService);
 
   readonly backTarget = BACK_TARGETS.addressEditor;
+  /** The addresses being edited; the held customer keeps what the shop holds. */
+  readonly draft: Customer = structuredClone(this.settings.customer);
+  /** The outcome line of the last "Save". */
+  saveMessage = '';
+  saveFailed = false;
   /** The shop's countries; none until the reply. */
   countries?: Country[];
   billingStates?: Country;
@@ -35,12 +52,12 @@ export class EditAddressPage implements OnInit {
   disableButton = false;
 
   readonly getBillingRegion = (): void => {
-    const billing = this.settings.customer.billing;
+    const billing = this.draft.billing;
     if (billing) this.billingStates = lookUpRegion(billing, '', this.countries);
   };
 
   readonly getShippingRegion = (): void => {
-    const shipping = this.settings.customer.shipping;
+    const shipping = this.draft.shipping;
     if (shipping) this.shippingStates = lookUpRegion(shipping, '', this.countries);
   };
 
@@ -57,7 +74,7 @@ export class EditAddressPage implements OnInit {
     const reply = await this.api.postItem<Country[]>('countries');
     if (!Array.isArray(reply)) return;
     this.countries = reply;
-    const { billing, shipping } = this.settings.customer;
+    const { billing, shipping } = this.draft;
     if (reply.length === 1) {
       const [only] = reply;
       if (billing) billing.country = only.value;
@@ -72,7 +89,7 @@ export class EditAddressPage implements OnInit {
 
   /** Copies every field of both addresses, in their order, into the request and sends it. */
   processAddress(): void {
-    const { billing, shipping } = this.settings.customer;
+    const { billing, shipping } = this.draft;
     for (const [name, value] of Object.entries(billing ?? {})) {
       this.address[`billing_${name}`] = value;
     }
@@ -84,7 +101,18 @@ export class EditAddressPage implements OnInit {
 
   async updateAddress(): Promise<void> {
     this.disableButton = true;
-    await this.api.postItem('update-address', this.address);
+    this.saveMessage = '';
+    const sent = structuredClone({ billing: this.draft.billing, shipping: this.draft.shipping });
+    const reply = await this.api.postItem<{ message?: unknown }>('update-address', this.address);
     this.disableButton = false;
+    this.saveFailed = !addressSaved(reply);
+    if (this.saveFailed) {
+      const message = reply?.message;
+      this.saveMessage = typeof message === 'string' && message ? message : ADDRESS_NOT_SAVED;
+      return;
+    }
+    this.settings.customer.billing = sent.billing;
+    this.settings.customer.shipping = sent.shipping;
+    this.saveMessage = ADDRESS_SAVED;
   }
 }

@@ -90,7 +90,7 @@ describe('ForgottenPage', () => {
     await page.resetPassword();
     redraw();
     expect(toFormPairs(api.last('reset-user-password')!)).toEqual([
-      ['otp', '7123'],
+      ['otp', '007123'],
       ['password', 'new-pass'],
       ['email', 'dana@example.com'],
     ]);
@@ -103,7 +103,7 @@ describe('ForgottenPage', () => {
     page.email.setValue({ email: 'dana@example.com' });
     api.replies.set('email-otp', SENT);
     await page.forgotten();
-    page.form.patchValue({ otp: 4242, password: 'typed-before' });
+    page.form.patchValue({ otp: '4242', password: 'typed-before' });
     api.replies.set('reset-user-password', REFUSED);
     await page.resetPassword();
     redraw();
@@ -117,7 +117,7 @@ describe('ForgottenPage', () => {
     redraw();
     expect(placeholders()).toEqual(['OTP', 'New Password']);
     expect(page.form.getRawValue()).toEqual({
-      otp: 4242,
+      otp: '4242',
       password: 'typed-before',
       email: 'dana@example.com',
     });

@@ -41,9 +41,9 @@ export class ForgottenPage {
 
   readonly backTarget = BACK_TARGETS.account;
   readonly email = this.fb.nonNullable.group({ email: ['', [Validators.required, Validators.email]] });
-  /** The numeric code input holds a number, so a code is sent as that number's decimal text. */
+  /** The code is text: it is sent as typed, leading zeros and all. */
   readonly form = this.fb.group({
-    otp: this.fb.control<number | null>(null, Validators.required),
+    otp: this.fb.nonNullable.control('', Validators.required),
     password: this.fb.nonNullable.control('', Validators.required),
     email: this.fb.nonNullable.control(''),
   });
@@ -68,7 +68,11 @@ export class ForgottenPage {
   async resetPassword(): Promise<void> {
     this.disableSubmit = true;
     const { otp, password, email } = this.form.getRawValue();
-    const reply = await this.api.postItem<StatusReply>('reset-user-password', { otp, password, email });
+    const reply = await this.api.postItem<StatusReply>('reset-user-password', {
+      otp: otp.trim(),
+      password,
+      email,
+    });
     this.disableSubmit = false;
     if (!reply) return;
     this.status = reply;

@@ -36,3 +36,11 @@ export class FakeAccountApi {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
+
+/** Records the keys a screen would show as toasts. */
+export class FakeNotice {
+  readonly said: string[] = [];
+  async say(key: string): Promise<void> {
+    this.said.push(key);
+  }
+}

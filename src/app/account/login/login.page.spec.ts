@@ -145,14 +145,24 @@ describe('LoginPage', () => {
       expect(settings.vendor).toBe(after);
     });
 
-    it('changes nothing after an empty reply or one with neither errors nor data, and frees the button', async () => {
+    it('without an answer (error, not JSON, empty) says the shop could not be reached and keeps what was typed', async () => {
       page.errors = { earlier: ['Earlier error'] };
+      page.form.setValue({ username: 'dana', password: 'secret' });
+      await page.onSubmit();
+
+      expect(page.failure).toBe('Could not reach the shop');
+      expect(page.form.getRawValue()).toEqual({ username: 'dana', password: 'secret' });
+      expect(page.disableSubmit).toBe(false);
+      expect(page.errors).toEqual({ earlier: ['Earlier error'] });
+      expect(settings.customer.id).toBeUndefined();
+      expect(nav.navigateBack).not.toHaveBeenCalled();
+    });
+
+    it('a later answer clears the message; one with neither errors nor data changes nothing else', async () => {
       await page.onSubmit();
       api.replies.set('login', { message: 'odd' });
       await page.onSubmit();
-
-      expect(page.disableSubmit).toBe(false);
-      expect(page.errors).toEqual({ earlier: ['Earlier error'] });
+      expect(page.failure).toBe('');
       expect(settings.customer.id).toBeUndefined();
       expect(nav.navigateBack).not.toHaveBeenCalled();
     });
@@ -252,15 +262,34 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['Google', 'googleAvailable', () => page.googleLogin(), 'Google sign-in is not available in this build'],
+    [
+      'Google',
+      () => page.googleLogin(),
+      'google_login',
+      (k: FakeAccountKits) => k.social.finishGoogle({ userId: 'g' }),
+    ],
     [
       'Facebook',
-      'facebookAvailable',
       () => page.facebookLogin(),
-      'Facebook sign-in is not available in this build',
+      'facebook_login',
+      (k: FakeAccountKits) => k.social.finishFacebook({ authResponse: { accessToken: 't' } }),
     ],
   ] as const)(
-    '%s without its kit says sign-in is not available and opens nothing',
+    '%s answered by nothing from the shop says it could not be reached',
+    async (_l, tap, _a, finish) => {
+      const done = tap();
+      finish(kits);
+      await done;
+      expect(page.failure).toBe('Could not reach the shop');
+      expect(settings.customer.id).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['Google', 'googleAvailable', () => page.googleLogin(), 'Google sign-in is not set up'],
+    ['Facebook', 'facebookAvailable', () => page.facebookLogin(), 'Facebook sign-in is not set up'],
+  ] as const)(
+    '%s without its client id says it is not set up and opens nothing',
     async (_l, flag, tap, text) => {
       kits.social[flag] = false;
       await tap();
@@ -299,6 +328,7 @@ describe('LoginPage', () => {
       false,
     ]);
     expect(el.querySelector('app-server-error-list')).toBeNull();
+    expect(el.querySelector('.login-failure')).toBeNull();
 
     const screen = fixture.componentInstance;
     screen.disableSubmit = true;
@@ -313,5 +343,26 @@ describe('LoginPage', () => {
     expect(el.querySelector('app-server-error-list .error-line')?.innerHTML).toBe(
       ' Wrong <strong>password</strong>.',
     );
+    screen.failure = 'Could not reach the shop';
+    fixture.detectChanges();
+    expect(el.querySelector('.login-failure')?.textContent?.trim()).toBe('Could not reach the shop');
+  });
+
+  it('without client ids both buttons say they are not set up and cannot be tapped', async () => {
+    kits.social.googleAvailable = false;
+    kits.social.facebookAvailable = false;
+    const fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = ['google-button', 'facebook-button'].map((name) => {
+      const button = el.querySelector(`ion-button.${name}`) as HTMLIonButtonElement;
+      return [button.textContent?.trim(), button.disabled];
+    });
+    expect(shown).toEqual([
+      ['Google sign-in is not set up', true],
+      ['Facebook sign-in is not set up', true],
+    ]);
   });
 });

@@ -28,6 +28,9 @@ import { PushForm, registerPushIds } from './push-registration';
 export type SignInReply = Partial<User>;
 
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'email'];
+export const SHOP_UNREACHABLE = 'Could not reach the shop';
+export const GOOGLE_NOT_SET_UP = 'Google sign-in is not set up';
+export const FACEBOOK_NOT_SET_UP = 'Facebook sign-in is not set up';
 
 /**
  * Sign-in by user name and password, Google or Facebook. Every way ends in the same `User`
@@ -63,8 +66,12 @@ export class LoginPage {
   private readonly document = inject(DOCUMENT);
 
   readonly backTarget = BACK_TARGETS.account;
+  readonly googleSetUp = this.social.googleAvailable;
+  readonly facebookSetUp = this.social.facebookAvailable;
   readonly form = inject(FormBuilder).nonNullable.group({ username: '', password: '' });
   errors?: ServerErrors;
+  /** A sign-in that got no usable answer from the shop; the typed values stay. */
+  failure = '';
   status?: SignInReply;
   disableSubmit = false;
   googleLogingInn = false;
@@ -75,8 +82,12 @@ export class LoginPage {
     this.disableSubmit = true;
     const { username, password } = this.form.getRawValue();
     try {
+      this.failure = '';
       const reply = await this.api.postItem<SignInReply>('login', { username, password });
-      if (!reply) return;
+      if (!reply) {
+        this.failure = SHOP_UNREACHABLE;
+        return;
+      }
       this.status = reply;
       if (reply.errors) {
         this.errors = withoutErrorMarker(reply.errors);
@@ -94,7 +105,7 @@ export class LoginPage {
 
   async googleLogin(): Promise<void> {
     if (!this.social.googleAvailable) {
-      return this.reportUnavailable('Google sign-in is not available in this build');
+      return this.reportUnavailable(GOOGLE_NOT_SET_UP);
     }
     this.googleLogingInn = true;
     let profile;
@@ -105,6 +116,7 @@ export class LoginPage {
       this.document.defaultView?.alert(alertText(err));
       return;
     }
+    this.failure = '';
     const reply = this.api.postItem<SignInReply>('google_login', {
       access_token: profile.userId,
       email: profile.email,
@@ -119,7 +131,7 @@ export class LoginPage {
 
   async facebookLogin(): Promise<void> {
     if (!this.social.facebookAvailable) {
-      return this.reportUnavailable('Facebook sign-in is not available in this build');
+      return this.reportUnavailable(FACEBOOK_NOT_SET_UP);
     }
     this.facebookLogingInn = true;
     let result;
@@ -133,6 +145,7 @@ export class LoginPage {
       this.facebookLogingInn = false;
       return;
     }
+    this.failure = '';
     const reply = this.api.postItem<SignInReply>('facebook_login', {
       access_token: result.authResponse.accessToken,
     });
@@ -142,7 +155,10 @@ export class LoginPage {
 
   /** Google's and Facebook's replies: their messages are shown whole. */
   private socialReply(reply: SignInReply | null): void {
-    if (!reply) return;
+    if (!reply) {
+      this.failure = SHOP_UNREACHABLE;
+      return;
+    }
     this.status = reply;
     if (reply.errors) {
       this.errors = reply.errors;
@@ -163,7 +179,7 @@ export class LoginPage {
   }
 
   private async reportUnavailable(key: string): Promise<void> {
-    const toast = await this.toast.create({ message: this.translate.instant(key), duration: 3000 });
+    const toast = await this.toast.create({ message: this.translate.instant(key), duration: 2000 });
     await toast.present();
   }
 }

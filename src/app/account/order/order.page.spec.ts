@@ -38,6 +38,13 @@ class FakeApi {
   keys: unknown = { ywcars_submit_request: 'n0nce' };
   refunds: unknown[] = [];
   readonly sent: Record<string, unknown>[] = [];
+  /** Answers of the order fetched by its id, in turn. */
+  orders: unknown[] = [];
+  readonly fetched: string[] = [];
+  getItem(path: string): Promise<unknown> {
+    this.fetched.push(path);
+    return later(this.orders.shift() ?? null);
+  }
   postItem(action: string, fields: Record<string, unknown> = {}): Promise<unknown> {
     expect(action).toBe('woo_refund_key');
     this.sent.push({ ...fields });
@@ -69,6 +76,7 @@ describe('OrderPage', () => {
       ],
     });
     TestBed.inject(Settings).settings = settings;
+    TestBed.inject(Settings).customer = { id: 7, billing: {}, shipping: {} };
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('ar', {
       'Refund request submitted!': 'تم إرسال طلب الاسترداد!',
@@ -82,9 +90,11 @@ describe('OrderPage', () => {
     settings?: Record<string, unknown>,
     lang = 'en',
     keys: unknown = { ywcars_submit_request: 'n0nce' },
+    fetched: unknown[] = [],
   ) {
     const { translate, harness } = await open(handed, settings);
     api.keys = keys;
+    api.orders = fetched;
     translate.use(lang);
     await TestBed.inject(Router).navigate(['/tabs', 'account', 'orders', 'order', '12'], {
       state: handed ? { order: handed } : undefined,
@@ -122,12 +132,50 @@ describe('OrderPage', () => {
     expect(page.refundKeys).toEqual({ ywcars_submit_request: 'n0nce' });
   });
 
-  it('opened with the id alone shows the header "Order" and nothing below it, and still asks for the key', async () => {
-    const { el } = await show(undefined);
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('Order');
-    expect(el.querySelector('app-order-view')).toBeNull();
-    expect(el.querySelector('ion-content')?.textContent?.trim()).toBe('');
+  it('a handed-over order is not fetched again', async () => {
+    await show(order());
+    expect(api.fetched).toEqual([]);
+  });
+
+  it('opened with the id alone loads the order from the shop and shows it with the refund area', async () => {
+    const { el, buttons } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
+      order({
+        customer_id: 7,
+        line_items: [{ name: 'Seed Starter Tray', quantity: 4, total: '38.00' }] as never,
+      }),
+    ]);
+    expect(api.fetched).toEqual(['orders/12']);
+    expect(el.querySelector('.order-heading')?.textContent?.trim()).toBe('12 - PROCESSING');
+    expect(el.querySelector('.line-item')?.textContent).toContain('Seed Starter Tray');
+    expect(buttons()).toEqual([{ text: 'Refund', disabled: false }]);
     expect(api.sent).toEqual([{}]);
+  });
+
+  it.each([
+    ['another customer', 8],
+    ['a guest', 0],
+  ])('an order of %s fetched by its id is not shown', async (_, owner) => {
+    const { el } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
+      order({ customer_id: owner }),
+    ]);
+    expect(el.querySelector('app-order-view')).toBeNull();
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this order');
+  });
+
+  it('opened with the id alone when the shop fails: says so, and "Try again" loads it', async () => {
+    const { el, refresh } = await show(undefined, { enable_refund: 1 }, 'en', undefined, [
+      null,
+      order({ customer_id: 7 }),
+    ]);
+    expect(el.querySelector('app-order-view')).toBeNull();
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this order');
+    (el.querySelector('.load-failure .retry') as HTMLElement).click();
+    await refresh();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await refresh();
+    expect(api.fetched).toEqual(['orders/12', 'orders/12']);
+    expect(el.querySelector('.load-failure')).toBeNull();
+    expect(el.querySelector('.order-heading')?.textContent?.trim()).toBe('12 - PROCESSING');
   });
 
   it.each([
@@ -212,6 +260,22 @@ describe('OrderPage', () => {
     expect(page.refundResponse).toEqual(reply);
     expect(toasts).toEqual([{ message, duration: 2000 }]);
     expect(page.showRefund).toBe(true);
+  });
+
+  it('a second tap on "Request refund" before the answer sends nothing; the button is disabled meanwhile', async () => {
+    const { page, el, refresh } = await show(order());
+    api.refunds = [{ success: true }, { success: true }];
+    page.showField();
+    await refresh();
+    const first = page.requestRefund();
+    await refresh();
+    expect((el.querySelector('.request-refund') as HTMLIonButtonElement).disabled).toBe(true);
+    await page.requestRefund();
+    await first;
+    await refresh();
+    expect(api.sent.length).toBe(2);
+    expect(toasts).toEqual([{ message: 'Refund request submitted!', duration: 2000 }]);
+    expect((el.querySelector('.request-refund') as HTMLIonButtonElement).disabled).toBe(false);
   });
 
   it('looks the toast texts up in the language in force', async () => {

@@ -8,6 +8,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
+import { LoadFailure } from '../load-failure/load-failure.component';
+
 import { OrderView } from '../../shared/order-view/order-view.component';
 import { Order } from '../../records/order';
 import { ApiService } from '../../services/api.service';
@@ -19,18 +22,30 @@ import { RefundForm, RefundKeys, RefundReply } from './refund.model';
 
 const SUBMITTED = 'Refund request submitted!';
 const NOT_SUBMITTED = 'Unable to submit the refund request';
+export const ORDER_NOT_LOADED = 'Could not load this order';
 /** Statuses for which no refund can be asked. */
 const NOT_REFUNDABLE = ['refunded', 'cancelled', 'failed'];
 
 /**
- * One order of the signed-in customer, as the order list handed it over, with a request to refund
- * the whole order. Opened with an order id alone (a notification), it shows its header only.
+ * One order of the signed-in customer, with a request to refund the whole order. The order list
+ * hands the order over; opened with its id alone (a notification, a restored address) the screen
+ * loads it from the shop.
  */
 @Component({
   selector: 'app-order',
   templateUrl: 'order.page.html',
   styleUrl: 'order.page.scss',
-  imports: [FormsModule, IonContent, IonButton, IonInput, TranslatePipe, PageHeader, OrderView],
+  imports: [
+    FormsModule,
+    IonContent,
+    IonButton,
+    IonInput,
+    TranslatePipe,
+    PageHeader,
+    OrderView,
+    LoadingSpinner,
+    LoadFailure,
+  ],
 })
 export class OrderPage implements OnInit {
   readonly settings = inject(Settings);
@@ -49,6 +64,10 @@ export class OrderPage implements OnInit {
   showRefund = false;
   disableRefundButton = false;
   refundResponse?: RefundReply | null;
+  /** The order is being fetched by its id. */
+  loading = false;
+  /** Fetching the order by its id failed. */
+  loadFailed = false;
   /** Read while the screen is made, when the navigation that opens it is still under way. */
   private readonly handedOver = handedOrder(this.router.currentNavigation()?.extras.state);
   private submittedText = SUBMITTED;
@@ -63,6 +82,29 @@ export class OrderPage implements OnInit {
     // after a reload the browser's history entry still holds the order
     this.order = this.handedOver ?? handedOrder(this.location.getState());
     void this.refundKey();
+    if (!this.order) {
+      void this.loadOrder();
+    }
+  }
+
+  /** Fetches the order by the id in the address; a failure says so and offers another try. */
+  async loadOrder(): Promise<void> {
+    if (this.loading || !this.id) return;
+    this.loading = true;
+    this.loadFailed = false;
+    const reply = await this.api.getItem<Order>(`orders/${encodeURIComponent(this.id)}`);
+    this.loading = false;
+    // the shop's REST key reads every order: show only one of the signed-in customer
+    if (reply && typeof reply === 'object' && 'id' in reply && this.ownOrder(reply)) {
+      this.order = reply;
+    } else {
+      this.loadFailed = true;
+    }
+  }
+
+  private ownOrder(order: Order): boolean {
+    const customer = this.settings.customer.id;
+    return !!customer && String(order.customer_id) === String(customer);
   }
 
   /** Whether "Refund" shows: the shop enables refunds and the order can still be refunded. */
@@ -88,6 +130,8 @@ export class OrderPage implements OnInit {
 
   /** Sends the whole-order refund request and tells the customer whether the shop took it. */
   async requestRefund(): Promise<void> {
+    // one request at a time: a second tap before the answer sends nothing
+    if (this.disableRefundButton) return;
     this.disableRefundButton = true;
     this.refund = {
       ywcars_form_order_id: this.id,

@@ -52,7 +52,7 @@ describe('OrdersPage', () => {
   let api: FakeApi;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
-  async function render(pages: unknown[], customerId: number | null = 7) {
+  async function render(pages: unknown[], customerId: number | null = 7, browsing = 'USD') {
     api = new FakeApi();
     api.pages = pages;
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
@@ -66,6 +66,7 @@ describe('OrdersPage', () => {
       ],
     });
     TestBed.inject(Settings).customer = { id: customerId ?? undefined, billing: {}, shipping: {} };
+    TestBed.inject(Settings).currency = browsing;
     const fixture = TestBed.createComponent(OrdersPage);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -82,6 +83,15 @@ describe('OrdersPage', () => {
     const footer = () => el.querySelector('app-infinite-scroll-footer');
     return { fixture, page, el, more, cards, footer };
   }
+
+  it.each([
+    ['a USD order while browsing in EUR', 'USD', 'EUR', '$1,234.50'],
+    ['a EUR order while browsing in USD', 'EUR', 'USD', '€1,234.50'],
+    ['an order without a currency', '', 'EUR', '€1,234.50'],
+  ])('shows %s in its own currency', async (_, own, browsing, shown) => {
+    const { cards } = await render([[order(12, { currency: own })]], 7, browsing);
+    expect(cards()[0].querySelector('ion-card-title')?.textContent?.trim()).toBe(shown);
+  });
 
   it('asks for page 1 of the signed-in customer, and shows one card per order', async () => {
     const { cards, el, footer } = await render([

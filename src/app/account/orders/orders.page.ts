@@ -20,6 +20,7 @@ import { PageHeader } from '../../shared/page-header/page-header.component';
 import { DateDisplayPipe } from '../../shared/pipes/date-display.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
+import { orderCurrency } from '../../shared/order-view/order-view.component';
 import { ORDER_STATE_KEY, orderDetailAddress } from '../order/order-hand-off';
 
 /** The form of the "orders" action; `customer` is left out when no id is held. */
@@ -66,6 +67,11 @@ export class OrdersPage implements OnInit {
 
   ngOnInit(): void {
     void this.getOrders();
+  }
+
+  /** Past orders keep the currency they were placed in. */
+  currencyOf(order: Order): string {
+    return orderCurrency(order, this.settings.currency);
   }
 
   /** The first page; an empty reply leaves the spinner. */

@@ -9,8 +9,11 @@ import { PostPage } from './post.page';
 describe('PostPage', () => {
   const settle = () => new Promise((done) => setTimeout(done, 0));
 
-  async function render(reply: unknown) {
-    const api = { postItem: vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(reply), 0))) };
+  async function render(reply: unknown, ...later: unknown[]) {
+    const replies = [reply, ...later];
+    const api = {
+      postItem: vi.fn(() => new Promise((resolve) => setTimeout(() => resolve(replies.shift() ?? null), 0))),
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -29,7 +32,12 @@ describe('PostPage', () => {
     const spinnerBefore = !!el.querySelector('app-loading-spinner');
     await settle();
     fixture.detectChanges();
-    return { api, el, spinnerBefore };
+    const again = async () => {
+      (el.querySelector('.load-failure .retry') as HTMLElement).click();
+      await settle();
+      fixture.detectChanges();
+    };
+    return { api, el, spinnerBefore, fixture, again };
   }
 
   it('asks for the page of the route and shows its picture, plain title and cleaned body', async () => {
@@ -57,10 +65,26 @@ describe('PostPage', () => {
     expect(el.querySelector('ion-card-content')?.textContent).toBe('We keep little.');
   });
 
-  it('keeps the spinner and no title after a failed exchange', async () => {
-    const { el } = await render(null);
-    expect(el.querySelector('app-loading-spinner')).not.toBeNull();
+  it('a failed load says so instead of a spinner, and "Try again" shows the page', async () => {
+    const { el, api, again } = await render(null, { post_title: 'About us', post_content: '<p>Hi</p>' });
+    expect(el.querySelector('app-loading-spinner')).toBeNull();
     expect(el.querySelector('ion-card')).toBeNull();
-    expect(el.querySelector('ion-title')?.textContent?.trim()).toBe('');
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe('Could not load this page');
+    await again();
+    expect(api.postItem).toHaveBeenCalledTimes(2);
+    expect(el.querySelector('.load-failure')).toBeNull();
+    expect(el.querySelector('ion-card-title')?.textContent?.trim()).toBe('About us');
+  });
+
+  it('a page on screen stays when a later load fails', async () => {
+    const { el, fixture } = await render({ post_title: 'About us', post_content: '<p>Hi</p>' }, null);
+    const page = fixture.componentInstance;
+    await page.getPost();
+    fixture.detectChanges();
+    expect(page.loadFailed).toBe(true);
+    expect(el.querySelector('ion-card-title')?.textContent?.trim()).toBe('About us');
+    expect(el.querySelector('.stale')?.textContent?.trim()).toBe(
+      'Could not load the latest copy of this page',
+    );
   });
 });

@@ -6,11 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Cart } from '../../records/cart';
-import { ApiService } from '../../services/api.service';
+import { ApiService, FormOutcome } from '../../services/api.service';
 import { Data } from '../../services/data';
 import { LoadingOverlay } from '../../shared/loading-overlay/loading-overlay';
 import { Wallet } from './wallet.model';
-import { WalletPage } from './wallet.page';
+import { WalletPage, topUpAccepted, topUpMessage } from './wallet.page';
 
 const WALLET: Wallet = {
   balance: '$45.00',
@@ -33,6 +33,7 @@ describe('WalletPage', () => {
   let log: string[];
   let replies: Record<string, unknown>;
   let ajax: { path: string; fields: Record<string, unknown> }[];
+  let topUpAnswer: FormOutcome;
   let alerts: unknown[];
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
 
@@ -41,6 +42,7 @@ describe('WalletPage', () => {
     ajax = [];
     alerts = [];
     replies = { wallet, cart: CART };
+    topUpAnswer = { ok: true, status: 200, body: '<html>cart page</html>' };
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
     TestBed.configureTestingModule({
       providers: [
@@ -55,10 +57,10 @@ describe('WalletPage', () => {
               log.push(`post ${action}`);
               return later(replies[action] ?? null);
             },
-            ajaxCall: (path: string, fields: Record<string, unknown>) => {
+            submitForm: (path: string, fields: Record<string, unknown>) => {
               log.push('ajax');
               ajax.push({ path, fields: { ...fields } });
-              return later(null);
+              return later(topUpAnswer);
             },
           },
         },
@@ -174,5 +176,85 @@ describe('WalletPage', () => {
     expect(log.at(-1)).toBe('overlay dismissed');
     expect(page.show).toBe(true);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FormOutcome, string]>([
+    [
+      "admin-ajax's refusal",
+      { ok: false, status: 400, body: '0' },
+      'Could not add the amount to your wallet',
+    ],
+    ['no connection', { ok: false, status: 0, body: '' }, 'Could not add the amount to your wallet'],
+    [
+      'a server error page',
+      { ok: false, status: 500, body: '<h1>Error</h1>' },
+      'Could not add the amount to your wallet',
+    ],
+    [
+      'a "0" with status 200',
+      { ok: true, status: 200, body: '0' },
+      'Could not add the amount to your wallet',
+    ],
+    [
+      'a JSON failure with a message',
+      { ok: true, status: 200, body: '{"success":false,"data":{"message":"Minimum top-up is $5"}}' },
+      'Minimum top-up is $5',
+    ],
+    [
+      'a plain-text refusal',
+      { ok: false, status: 400, body: 'Please enter a valid amount' },
+      'Please enter a valid amount',
+    ],
+  ])('a top-up answered with %s stays on the wallet and says why', async (_, answer, message) => {
+    const { page, el, refresh, data } = await render();
+    topUpAnswer = answer;
+    page.show = true;
+    page.amount = -5;
+    await page.topUp();
+    refresh();
+    expect(log).toEqual(['post wallet', 'overlay Please wait...', 'ajax', 'overlay dismissed']);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(data.count).toBe(0);
+    expect(page.show).toBe(true);
+    expect(page.amount).toBe(-5);
+    expect(el.querySelector('.top-up-error')?.textContent?.trim()).toBe(message);
+  });
+
+  it('a message from the last refusal goes once a top-up is tried again', async () => {
+    const { page } = await render();
+    topUpAnswer = { ok: false, status: 400, body: '0' };
+    page.show = true;
+    page.amount = 5;
+    await page.topUp();
+    expect(page.topUpError).not.toBe('');
+    topUpAnswer = { ok: true, status: 200, body: '' };
+    await page.topUp();
+    expect(page.topUpError).toBe('');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/tabs/account/wallet/cart');
+  });
+});
+
+describe('top-up answers', () => {
+  it.each<[string, boolean]>([
+    ['{"success":true}', true],
+    ['{"cart_contents":[]}', true],
+    ['', true],
+    ['<html></html>', true],
+    ['0', false],
+    ['-1', false],
+    ['{"success":false}', false],
+  ])('a 200 answer %j counts as taken: %s', (body, taken) => {
+    expect(topUpAccepted({ ok: true, status: 200, body })).toBe(taken);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['{"message":"Too much"}', 'Too much'],
+    ['{"data":{"message":" Too little "}}', 'Too little'],
+    ['{"success":false}', undefined],
+    ['<p>Error</p>', undefined],
+    ['0', undefined],
+    ['', undefined],
+  ])("the shop's words in %j: %j", (body, message) => {
+    expect(topUpMessage(body)).toBe(message);
   });
 });

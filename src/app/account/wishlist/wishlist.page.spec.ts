@@ -9,6 +9,8 @@ import { ApiService } from '../../services/api.service';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { aProduct, aProductOnSale } from '../../shared/product-card/product.fixture';
+import { FakeNotice } from '../login/fake-account-api';
+import { Notice } from '../notice/notice';
 import { WishlistPage } from './wishlist.page';
 
 /** Answers the wishlist actions from `replies`, in order; once they run out, an empty reply. */
@@ -27,11 +29,13 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 describe('WishlistPage', () => {
   let api: FakeApi;
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let notice: FakeNotice;
 
   async function render(customerId: number | undefined, replies: unknown[] = []) {
     api = new FakeApi();
     api.replies = replies;
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    notice = new FakeNotice();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -39,6 +43,7 @@ describe('WishlistPage', () => {
         provideRouter([]),
         { provide: ApiService, useValue: api },
         { provide: NavController, useValue: nav },
+        { provide: Notice, useValue: notice },
       ],
     });
     const settings = TestBed.inject(Settings);
@@ -106,25 +111,47 @@ describe('WishlistPage', () => {
     expect(prices).toEqual([['SPAN:$40.00', 'S:$50.00'], ['SPAN:$18.00']]);
   });
 
-  it('replaces the list with the reply of a removal and ends with the empty heart', async () => {
+  it('replaces the list and every heart with the reply of a removal, and ends with the empty heart', async () => {
     const { rows, el, emptyIcon, refresh, settings } = await render(7, [[aProduct({ id: 7 })], []]);
     expect(rows()).toHaveLength(1);
+    expect(settings.wishlist).toEqual({ 7: 7 });
     (el.querySelector('app-product-row .trash') as HTMLElement).click();
     expect(rows()).toHaveLength(1);
     await refresh();
     expect(api.sent[1]).toEqual(['remove_wishlist', { product_id: 7 }]);
     expect(rows()).toHaveLength(0);
     expect(emptyIcon()).toBe('heart-outline');
-    expect(settings.wishlist).toEqual({ 7: 7 });
+    expect(settings.wishlist).toEqual({});
   });
 
-  it('shows the spinner after a failed exchange until it is shown again', async () => {
-    const { spinner, show, rows } = await render(7, []);
-    expect(spinner()).not.toBeNull();
-    api.replies = [[aProduct()]];
-    await show();
-    expect(api.sent.map(([action]) => action)).toEqual(['get_wishlist', 'get_wishlist']);
+  it('the fetched list becomes the wishlist map, so hearts elsewhere follow it', async () => {
+    const { settings } = await render(7, [[aProduct({ id: 12 }), aProduct({ id: 13 })]]);
+    expect(settings.wishlist).toEqual({ 12: 12, 13: 13 });
+  });
+
+  it('a failed removal keeps the list and the hearts, and says so', async () => {
+    const { rows, el, refresh, settings } = await render(7, [[aProduct({ id: 7 }), aProduct({ id: 8 })]]);
+    (el.querySelector('app-product-row .trash') as HTMLElement).click();
+    await refresh();
+    expect(api.sent[1]).toEqual(['remove_wishlist', { product_id: 7 }]);
+    expect(rows()).toHaveLength(2);
+    expect(settings.wishlist).toEqual({ 7: 7, 8: 8 });
+    expect(notice.said).toEqual(['Could not remove the product from the wishlist']);
+  });
+
+  it('a failed load says so and "Try again" loads it; the hearts are left as they were', async () => {
+    const { el, refresh, rows, spinner, settings } = await render(7, []);
     expect(spinner()).toBeNull();
+    expect(el.querySelector('.load-failure .message')?.textContent?.trim()).toBe(
+      'Could not load the wishlist',
+    );
+    expect(settings.wishlist).toEqual({ 7: 7 });
+    api.replies = [[aProduct()]];
+    (el.querySelector('.load-failure .retry') as HTMLElement).click();
+    await refresh();
+    await refresh();
+    expect(api.sent.map(([action]) => action)).toEqual(['get_wishlist', 'get_wishlist']);
+    expect(el.querySelector('.load-failure')).toBeNull();
     expect(rows()).toHaveLength(1);
   });
 

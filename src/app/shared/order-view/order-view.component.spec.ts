@@ -61,11 +61,11 @@ class Host {
   readonly html = signal(false);
 }
 
-function render(order: Order, html = false) {
+function render(order: Order, html = false, browsing = 'USD') {
   TestBed.configureTestingModule({
     providers: [provideZoneChangeDetection(), provideIonicAngular(), provideTranslateService()],
   });
-  TestBed.inject(Settings).currency = 'USD';
+  TestBed.inject(Settings).currency = browsing;
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.order.set(order);
   fixture.componentInstance.html.set(html);
@@ -111,6 +111,16 @@ describe('OrderView', () => {
       'Tax $0.00',
       'Total $45.00',
     ]);
+  });
+
+  it.each([
+    ['USD', 'EUR', ['$40.00', '$5.00', '$0.00', '$0.00', '$45.00']],
+    ['EUR', 'USD', ['€40.00', '€5.00', '€0.00', '€0.00', '€45.00']],
+    ['', 'EUR', ['€40.00', '€5.00', '€0.00', '€0.00', '€45.00']],
+  ])('an order in %j shows every amount in it while browsing in %s', (own, browsing, amounts) => {
+    const { el } = render(anOrder({ currency: own }), false, browsing);
+    const shown = [...el.querySelectorAll('.amount')].map((n) => n.innerHTML.replace(/<[^>]*>/g, '').trim());
+    expect(shown).toEqual(amounts);
   });
 
   it('puts marked content in the payment row and the rest after the totals', () => {

@@ -14,6 +14,11 @@ import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
 import { Order, OrderLineItem } from '../../records/order';
 import { addressLine } from '../address-line';
 
+/** The currency an order's money is shown in: its own, else the browsing currency. */
+export function orderCurrency(order: Pick<Order, 'currency'>, browsing: string): string {
+  return order.currency || browsing;
+}
+
 /** The eleven address fields on one line, separated by non-breaking spaces. */
 export function orderAddressLine(address: Address | null | undefined): string {
   return addressLine(address);
@@ -72,6 +77,10 @@ export class OrderView {
 
   readonly order = input.required<Order>();
   readonly paymentTitleHtml = input(false, { transform: booleanAttribute });
+
+  protected currencyOf(order: Order): string {
+    return orderCurrency(order, this.settings.currency);
+  }
 
   protected addressLine(address: Address | null | undefined): string {
     return orderAddressLine(address);
