@@ -155,6 +155,22 @@ describe('InAppBrowser on a phone', () => {
     expect([plugin.last.listening('loadstart'), plugin.last.listening('exit')]).toEqual([0, 0]);
   });
 
+  it("hands the plug-in's events to the app's runner, which sees them arrive", () => {
+    const inside: boolean[] = [];
+    let running = false;
+    const run = (handler: () => void) => {
+      running = true;
+      handler();
+      running = false;
+    };
+    const win = new PluginInAppBrowser(() => plugin, run).open('https://pay.test/', '_blank', '');
+    win.loadStart.subscribe(() => inside.push(running));
+    win.exit.subscribe(() => inside.push(running));
+    plugin.last.load('https://pay.test/next');
+    plugin.last.closeByHand();
+    expect(inside).toEqual([true, true]);
+  });
+
   it('shows, hides and closes the plug-in window; a closed window is not shown again', async () => {
     const win = browser.open('https://pay.test/', '_blank', 'hidden=yes');
     const seen = watch(win);

@@ -1,5 +1,5 @@
 /// <reference types="cordova-plugin-inappbrowser" />
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
 import { isNativePlatform } from './native-platform';
@@ -31,7 +31,11 @@ export interface InAppBrowserWindow {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new PluginInAppBrowser(installedPlugin) : new WindowInAppBrowser()),
+  useFactory: () => {
+    if (!isNativePlatform()) return new WindowInAppBrowser();
+    const zone = inject(NgZone);
+    return new PluginInAppBrowser(installedPlugin, (fn) => zone.run(fn));
+  },
 })
 export abstract class InAppBrowser {
   abstract open(address: string, target: string, options: string): InAppBrowserWindow;
@@ -106,14 +110,20 @@ function installedPlugin(): InAppBrowserPlugin | undefined {
   return (globalThis as { cordova?: Partial<Cordova> }).cordova?.InAppBrowser;
 }
 
+/** Runs a plug-in's event where the app sees its effects (the plug-in calls back outside Angular). */
+export type EventRunner = (handler: () => void) => void;
+
 /** The phone's in-app browser; exported for its tests, which hand it a fake of the plug-in. */
 export class PluginInAppBrowser extends InAppBrowser {
-  constructor(private readonly plugin: () => Pick<InAppBrowserPlugin, 'open'> | undefined) {
+  constructor(
+    private readonly plugin: () => Pick<InAppBrowserPlugin, 'open'> | undefined,
+    private readonly run: EventRunner = (handler) => handler(),
+  ) {
     super();
   }
 
   open(address: string, target: string, options: string): InAppBrowserWindow {
-    return new PluginBrowserWindow(openableAddress(address), target, options, this.plugin());
+    return new PluginBrowserWindow(openableAddress(address), target, options, this.plugin(), this.run);
   }
 }
 
@@ -121,16 +131,18 @@ class PluginBrowserWindow extends BrowserWindowBase {
   readonly reportsPageStarts: boolean;
   readonly canHide: boolean;
   private ref?: PluginWindow;
-  private readonly onStart = (event: InAppBrowserEvent) => {
-    if (!this.ended) this.starts.next(event.url);
-  };
-  private readonly onExit = () => this.end();
+  private readonly onStart = (event: InAppBrowserEvent) =>
+    this.run(() => {
+      if (!this.ended) this.starts.next(event.url);
+    });
+  private readonly onExit = () => this.run(() => this.end());
 
   constructor(
     address: string | null,
     target: string,
     options: string,
     plugin: Pick<InAppBrowserPlugin, 'open'> | undefined,
+    private readonly run: EventRunner,
   ) {
     super(address);
     const system = target === '_system';

@@ -35,6 +35,23 @@ describe('PushNotifications on a phone', () => {
     expect(last).toEqual([{ product: '42' }]);
   });
 
+  it("runs a tap through the app's runner", () => {
+    const inside: boolean[] = [];
+    let running = false;
+    const inZone = new OneSignalPush(
+      () => plugin,
+      (handler) => {
+        running = true;
+        handler();
+        running = false;
+      },
+    );
+    inZone.onOpened(() => inside.push(running));
+    inZone.start('app-1', 'project-1');
+    plugin.click({ category: '7' });
+    expect(inside).toEqual([true]);
+  });
+
   it('does not start without an app id, and then has no ids and asks nothing', async () => {
     push.start('', 'project-1');
     push.endInit();

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
 import { isNativePlatform } from './native-platform';
@@ -17,7 +17,11 @@ export interface PushIds {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new OneSignalPush(installedPlugin) : new UnavailablePush()),
+  useFactory: () => {
+    if (!isNativePlatform()) return new UnavailablePush();
+    const zone = inject(NgZone);
+    return new OneSignalPush(installedPlugin, (handler) => zone.run(handler));
+  },
 })
 export abstract class PushNotifications {
   abstract readonly available: boolean;
@@ -50,7 +54,11 @@ export class OneSignalPush extends PushNotifications {
   private startedWith?: string;
   private askedPermission = false;
 
-  constructor(private readonly plugin: () => OneSignalApi | undefined) {
+  /** `run` runs the plug-in's tap events where the app sees their effects (they come from outside Angular). */
+  constructor(
+    private readonly plugin: () => OneSignalApi | undefined,
+    private readonly run: (handler: () => void) => void = (handler) => handler(),
+  ) {
     super();
   }
 
@@ -64,7 +72,7 @@ export class OneSignalPush extends PushNotifications {
     try {
       if (this.startedWith === undefined) {
         plugin.Notifications.addEventListener('click', (event) =>
-          this.handler(event.notification?.additionalData as NotificationData),
+          this.run(() => this.handler(event.notification?.additionalData as NotificationData)),
         );
       }
       plugin.initialize(appId);
