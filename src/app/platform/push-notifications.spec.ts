@@ -21,6 +21,8 @@ describe('PushNotifications on a phone', () => {
     push.endInit();
     await Promise.resolve();
     expect(plugin.calls).toEqual(['listen click', 'initialize app-1', 'requestPermission false']);
+    push.start('app-2', 'project-1');
+    expect(plugin.calls.slice(3)).toEqual(['initialize app-2']);
     expect(push.available).toBe(true);
   });
 

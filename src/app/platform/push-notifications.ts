@@ -53,6 +53,7 @@ export class OneSignalPush extends PushNotifications {
   private handler: (data: NotificationData) => void = () => undefined;
   private startedWith?: string;
   private askedPermission = false;
+  private listening = false;
 
   /** `run` runs the plug-in's tap events where the app sees their effects (they come from outside Angular). */
   constructor(
@@ -70,10 +71,11 @@ export class OneSignalPush extends PushNotifications {
     const plugin = this.plugin();
     if (!plugin || !appId || appId === this.startedWith) return;
     try {
-      if (this.startedWith === undefined) {
+      if (!this.listening) {
         plugin.Notifications.addEventListener('click', (event) =>
           this.run(() => this.handler(event.notification?.additionalData as NotificationData)),
         );
+        this.listening = true;
       }
       plugin.initialize(appId);
       this.startedWith = appId;
