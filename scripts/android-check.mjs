@@ -13,7 +13,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -227,7 +227,7 @@ function main() {
     }
     console.log(`android:check: the Android project was made with ${native.length} native plug-ins`);
   } finally {
-    if (keep) console.log(`kept ${relative(process.cwd(), dir) || dir}`);
+    if (keep) console.log(`kept ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   }
 }
