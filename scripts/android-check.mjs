@@ -37,7 +37,6 @@ export function pluginsListedBySync(output) {
   const listed = new Set();
   let inList = false;
   for (const rawLine of output.split(/\r?\n/)) {
-    // eslint-disable-next-line no-control-regex
     const line = rawLine.replace(/\x1b\[[0-9;]*m/g, '');
     if (/Found \d+ (Capacitor|Cordova) plugins? for android:?\s*$/i.test(line)) {
       inList = true;
