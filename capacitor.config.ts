@@ -4,6 +4,9 @@ const config: CapacitorConfig = {
   appId: 'com.tradewind.shop',
   appName: 'Tradewind Shop',
   webDir: 'dist/app',
+  // The web view's origins (https://localhost on Android, capacitor://localhost on iOS): a shop's
+  // maps key must allow both.
+  server: { androidScheme: 'https', iosScheme: 'capacitor' },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     CapacitorCookies: { enabled: true },

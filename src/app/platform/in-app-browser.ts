@@ -1,6 +1,5 @@
-import { Injectable } from '@angular/core';
-import type { PluginListenerHandle } from '@capacitor/core';
-import { Browser } from '@capacitor/browser';
+/// <reference types="cordova-plugin-inappbrowser" />
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
 import { isNativePlatform } from './native-platform';
@@ -24,14 +23,19 @@ export interface InAppBrowserWindow {
  * The in-app browser: opens an address with a target ("_blank", "_self", "_system") and an options
  * text ("location=no,hidden=yes,…"). A window opened with "hidden=yes" appears on `show()`.
  *
- * On a phone this is the system's in-app browser tab of the Capacitor plug-in, which reports the
- * exit only: no page starts, and it cannot be hidden once shown. In a browser it is a new window
+ * On a phone this is the in-app browser plug-in: it opens at once (hidden when asked), reports
+ * every page start and the exit, and can be shown, hidden and closed; "_system" hands the address
+ * to the phone's own browser, which the app then no longer sees. In a browser it is a new window
  * that reports the exit (checked every half second) and no page starts, and cannot be hidden.
- * Every target opens a new window; only http and https addresses are opened.
+ * Only http and https addresses are opened.
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new CapacitorInAppBrowser() : new WindowInAppBrowser()),
+  useFactory: () => {
+    if (!isNativePlatform()) return new WindowInAppBrowser();
+    const zone = inject(NgZone);
+    return new PluginInAppBrowser(installedPlugin, (fn) => zone.run(fn));
+  },
 })
 export abstract class InAppBrowser {
   abstract open(address: string, target: string, options: string): InAppBrowserWindow;
@@ -98,50 +102,95 @@ function startsHidden(options: string): boolean {
   return parseBrowserOptions(options).get('hidden') === 'yes';
 }
 
-class CapacitorInAppBrowser extends InAppBrowser {
-  open(address: string, _target: string, options: string): InAppBrowserWindow {
-    const win = new CapacitorBrowserWindow(openableAddress(address));
-    if (!startsHidden(options)) void win.show();
-    return win;
+/** The plug-in's own API, as its typings give it: `cordova.InAppBrowser`. */
+export type InAppBrowserPlugin = Cordova['InAppBrowser'];
+type PluginWindow = ReturnType<InAppBrowserPlugin['open']>;
+
+function installedPlugin(): InAppBrowserPlugin | undefined {
+  return (globalThis as { cordova?: Partial<Cordova> }).cordova?.InAppBrowser;
+}
+
+/** Runs a plug-in's event where the app sees its effects (the plug-in calls back outside Angular). */
+export type EventRunner = (handler: () => void) => void;
+
+/** The phone's in-app browser; exported for its tests, which hand it a fake of the plug-in. */
+export class PluginInAppBrowser extends InAppBrowser {
+  constructor(
+    private readonly plugin: () => Pick<InAppBrowserPlugin, 'open'> | undefined,
+    private readonly run: EventRunner = (handler) => handler(),
+  ) {
+    super();
+  }
+
+  open(address: string, target: string, options: string): InAppBrowserWindow {
+    return new PluginBrowserWindow(openableAddress(address), target, options, this.plugin(), this.run);
   }
 }
 
-class CapacitorBrowserWindow extends BrowserWindowBase {
-  readonly reportsPageStarts = false;
-  readonly canHide = false;
-  private opened = false;
-  private listener?: Promise<PluginListenerHandle>;
+class PluginBrowserWindow extends BrowserWindowBase {
+  readonly reportsPageStarts: boolean;
+  readonly canHide: boolean;
+  private ref?: PluginWindow;
+  private readonly onStart = (event: InAppBrowserEvent) =>
+    this.run(() => {
+      if (!this.ended) this.starts.next(event.url);
+    });
+  private readonly onExit = () => this.run(() => this.end());
 
-  async show(): Promise<boolean> {
-    if (!this.mayOpen()) return false;
-    if (this.opened) return true;
-    this.opened = true;
-    this.listener = Browser.addListener('browserFinished', () => this.end());
+  constructor(
+    address: string | null,
+    target: string,
+    options: string,
+    plugin: Pick<InAppBrowserPlugin, 'open'> | undefined,
+    private readonly run: EventRunner,
+  ) {
+    super(address);
+    const system = target === '_system';
+    this.reportsPageStarts = !system;
+    this.canHide = !system;
+    if (!this.mayOpen()) return;
+    if (!plugin) {
+      console.error('The in-app browser plug-in is not in this build');
+      this.end();
+      return;
+    }
     try {
-      await this.listener;
-      await Browser.open({ url: this.address! });
-      return true;
+      const ref = plugin.open(this.address!, target, options);
+      if (system) {
+        // The phone's own browser has it now: there is nothing left to watch.
+        this.end();
+        return;
+      }
+      ref.addEventListener('loadstart', this.onStart);
+      ref.addEventListener('exit', this.onExit);
+      this.ref = ref;
     } catch (err) {
       console.error('The in-app browser did not open', err);
       this.end();
-      return false;
     }
+  }
+
+  async show(): Promise<boolean> {
+    if (this.ended || !this.ref) return false;
+    this.ref.show();
+    return true;
   }
 
   hide(): void {
-    // The system browser tab cannot be hidden.
+    if (!this.ended) this.ref?.hide();
   }
 
   close(): void {
-    if (this.opened && !this.ended) {
-      Browser.close().catch((err: unknown) => console.error(err));
-    }
+    if (!this.ended) this.ref?.close();
     this.end();
   }
 
   protected override end(): void {
+    const ref = this.ref;
+    this.ref = undefined;
+    ref?.removeEventListener('loadstart', this.onStart);
+    ref?.removeEventListener('exit', this.onExit);
     super.end();
-    void this.listener?.then((handle) => handle.remove()).catch(() => undefined);
   }
 }
 

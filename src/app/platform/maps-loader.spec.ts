@@ -1,4 +1,8 @@
-import { MapsApi, ScriptMapsLoader, mapsScriptAddress } from './maps-loader';
+import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
+
+import { environment } from '../../environments/environment';
+import { MapsApi, MapsLoader, ScriptMapsLoader, mapsScriptAddress } from './maps-loader';
 
 type MapsWindow = Window & { google?: { maps?: unknown } };
 
@@ -76,5 +80,23 @@ describe('ScriptMapsLoader', () => {
     void loader.load('key-1').then(() => (done = true));
     await settle();
     expect(done).toBe(false);
+  });
+});
+
+describe('MapsLoader on a phone', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    document.head.querySelectorAll('script[src*="/maps/api/js"]').forEach((s) => s.remove());
+  });
+
+  it("loads the maps script into the web view from the maps host, with the shop's key", () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    void TestBed.inject(MapsLoader).load('shop-key');
+    const [script] = Array.from(
+      document.head.querySelectorAll<HTMLScriptElement>('script[src*="/maps/api/js"]'),
+    );
+    expect(script.src).toBe(
+      new URL(mapsScriptAddress(environment.mapsScriptUrl, 'shop-key'), document.baseURI).href,
+    );
   });
 });

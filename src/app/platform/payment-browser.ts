@@ -9,23 +9,38 @@ import {
 } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
-import { InAppBrowserWindow, openableAddress, parseBrowserOptions } from './in-app-browser';
+import { InAppBrowser, InAppBrowserWindow, openableAddress, parseBrowserOptions } from './in-app-browser';
+import { isNativePlatform } from './native-platform';
 import { PaymentBrowserView } from './payment-browser-view.component';
 
 /**
  * The browser of hosted payment pages: opens an address with a target and an options text
- * ("location=no,hidden=yes,toolbar=yes,hidespinner=yes") in a full-screen view of the app with a
- * frame, whose page starts it reports (see `PaymentBrowserView` for which it can see). It can be
+ * ("location=no,hidden=yes,toolbar=yes,hidespinner=yes"), reports its page starts, and can be
  * shown, hidden and closed; hidden, its page keeps loading. Only http and https addresses open.
+ * On a phone it is the in-app browser plug-in (see `InAppBrowser`); in a browser, a full-screen
+ * view of the app with a frame (see `PaymentBrowserView` for which page starts it can see).
  */
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    new FramePaymentBrowser(inject(ApplicationRef), inject(EnvironmentInjector), inject(DOCUMENT)),
+    isNativePlatform()
+      ? new PluginPaymentBrowser(inject(InAppBrowser))
+      : new FramePaymentBrowser(inject(ApplicationRef), inject(EnvironmentInjector), inject(DOCUMENT)),
 })
 export abstract class PaymentBrowser {
   /** Page starts are reported from the next microtask on, so subscribe at once. */
   abstract open(address: string, target: string, options: string): InAppBrowserWindow;
+}
+
+/** On a phone: the in-app browser plug-in, which reports page starts. Exported for its tests. */
+export class PluginPaymentBrowser extends PaymentBrowser {
+  constructor(private readonly browser: InAppBrowser) {
+    super();
+  }
+
+  open(address: string, target: string, options: string): InAppBrowserWindow {
+    return this.browser.open(address, target, options);
+  }
 }
 
 /** Exported for its tests. */

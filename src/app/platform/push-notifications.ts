@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
 import { isNativePlatform } from './native-platform';
 
@@ -16,57 +17,100 @@ export interface PushIds {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new OneSignalPush() : new UnavailablePush()),
+  useFactory: () => {
+    if (!isNativePlatform()) return new UnavailablePush();
+    const zone = inject(NgZone);
+    return new OneSignalPush(installedPlugin, (handler) => zone.run(handler));
+  },
 })
 export abstract class PushNotifications {
   abstract readonly available: boolean;
+  /** Starts push for the shop's app; the project id is the shop's, the plug-in reads its own from the build. */
   abstract start(appId: string, googleProjectId: string): void;
   /** Replaces the handler of opened notifications. */
   abstract onOpened(handler: (data: NotificationData) => void): void;
+  /** Ends the set-up: asks the customer for permission to notify, where the phone still may. */
   abstract endInit(): void;
-  /** The device's push user id and token, or null where push is not available. */
+  /** The device's push user id and token, or null where push is not available or not subscribed yet. */
   abstract getIds(): Promise<PushIds | null>;
 }
 
-interface OneSignalPlugin {
-  startInit(appId: string, googleProjectId: string): OneSignalPlugin;
-  inFocusDisplaying(mode: number): OneSignalPlugin;
-  handleNotificationReceived(handler: () => void): OneSignalPlugin;
-  handleNotificationOpened(
-    handler: (event: { notification?: { payload?: { additionalData?: NotificationData } } }) => void,
-  ): OneSignalPlugin;
-  endInit(): void;
-  getIds(handler: (ids: PushIds) => void): void;
+type Subscription = OneSignalPlugin['User']['pushSubscription'];
+
+/** The part of the plug-in's own API that push uses. */
+export interface OneSignalApi {
+  initialize: OneSignalPlugin['initialize'];
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  User: { pushSubscription: Pick<Subscription, 'getIdAsync' | 'getTokenAsync'> };
 }
 
-function oneSignal(): OneSignalPlugin | undefined {
-  return (window as unknown as { plugins?: { OneSignal?: OneSignalPlugin } }).plugins?.OneSignal;
+function installedPlugin(): OneSignalApi | undefined {
+  return globalThis.window?.plugins?.OneSignal;
 }
 
-class OneSignalPush extends PushNotifications {
-  get available(): boolean {
-    return oneSignal() !== undefined;
-  }
+/** The plug-in's push; exported for its tests, which hand it a fake of the plug-in. */
+export class OneSignalPush extends PushNotifications {
   private handler: (data: NotificationData) => void = () => undefined;
+  private startedWith?: string;
+  private askedPermission = false;
+  private listening = false;
 
-  start(appId: string, googleProjectId: string): void {
-    const plugin = oneSignal();
-    if (!plugin) return;
-    plugin
-      .startInit(appId, googleProjectId)
-      .inFocusDisplaying(0)
-      .handleNotificationReceived(() => undefined)
-      .handleNotificationOpened((event) => this.handler(event.notification?.payload?.additionalData));
+  /** `run` runs the plug-in's tap events where the app sees their effects (they come from outside Angular). */
+  constructor(
+    private readonly plugin: () => OneSignalApi | undefined,
+    private readonly run: (handler: () => void) => void = (handler) => handler(),
+  ) {
+    super();
   }
+
+  get available(): boolean {
+    return this.plugin() !== undefined;
+  }
+
+  start(appId: string, _googleProjectId?: string): void {
+    const plugin = this.plugin();
+    if (!plugin || !appId || appId === this.startedWith) return;
+    try {
+      if (!this.listening) {
+        plugin.Notifications.addEventListener('click', (event) =>
+          this.run(() => this.handler(event.notification?.additionalData as NotificationData)),
+        );
+        this.listening = true;
+      }
+      plugin.initialize(appId);
+      this.startedWith = appId;
+    } catch (err) {
+      console.error('Push did not start', err);
+    }
+  }
+
   onOpened(handler: (data: NotificationData) => void): void {
     this.handler = handler;
   }
+
   endInit(): void {
-    oneSignal()?.endInit();
+    const plugin = this.plugin();
+    if (!plugin || this.startedWith === undefined || this.askedPermission) return;
+    this.askedPermission = true;
+    Promise.resolve()
+      .then(() => plugin.Notifications.requestPermission(false))
+      .catch((err: unknown) => console.error('Push permission request failed', err));
   }
-  getIds(): Promise<PushIds | null> {
-    const plugin = oneSignal();
-    return plugin ? new Promise((resolve) => plugin.getIds(resolve)) : Promise.resolve(null);
+
+  async getIds(): Promise<PushIds | null> {
+    const plugin = this.plugin();
+    if (!plugin || this.startedWith === undefined) return null;
+    try {
+      const subscription = plugin.User.pushSubscription;
+      const [userId, pushToken] = await Promise.all([
+        subscription.getIdAsync(),
+        subscription.getTokenAsync(),
+      ]);
+      return userId ? { userId, pushToken: pushToken ?? '' } : null;
+    } catch (err) {
+      console.error('Push ids not available', err);
+      return null;
+    }
   }
 }
 
