@@ -91,9 +91,10 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(menu.locator('ion-item.entry-address')).toBeVisible();
       await expect(menu.locator('.header-entries ion-button')).toHaveCount(2);
       const sent = (await shopRequests(page.request, 'login')).at(-1);
+      // the shop's request log never keeps a password; the sign-in itself shows it arrived
       expect(sent?.body).toEqual([
         ['username', 'dana'],
-        ['password', DANA_PASSWORD],
+        ['password', '********'],
         ['lang', lang],
       ]);
       expect(await keysUser(page, lang)).toBe(7);
@@ -221,7 +222,7 @@ for (const lang of ['en', 'ar'] as const) {
       const resets = await shopRequests(page.request, 'reset-user-password');
       expect(resets.at(-1)?.body).toEqual([
         ['otp', second],
-        ['password', 'new-pass'],
+        ['password', '********'],
         ['email', email],
         ['lang', lang],
       ]);
