@@ -4,7 +4,7 @@
 //
 //   npm run bench                          this build against the reference
 //   npm run bench -- --against HEAD~1      and against another ref of this project
-//   BENCH_RUNS=5 npm run bench             runs of every case (default 3)
+//   BENCH_RUNS=5 npm run bench             runs of every case (default 5, about 7 minutes)
 //
 // Options: --reference <dir> (default ../shared/perf-reference beside the main worktree, or
 // BENCH_REFERENCE), BENCH_PORT (first of three ports, default 8124), CHROMIUM (the browser).
@@ -27,7 +27,7 @@ import {
   statSync,
   symlinkSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -667,7 +667,7 @@ function format(s) {
   return `${f(s.min)} / ${f(s.median)} / ${f(s.max)}`;
 }
 
-function report(list, results, runs) {
+function report(list, results, runs, browserVersion) {
   const stats = (app, pick) =>
     summary(
       results[app.key].map((r) => {
@@ -701,6 +701,10 @@ function report(list, results, runs) {
   const line = (r) => r.map((c, i) => String(c)[i ? 'padStart' : 'padEnd'](widths[i])).join('  ');
   console.log(
     `\n${runs} runs, interleaved; ${SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}; min / median / max; ratios of medians.`,
+  );
+  console.log(
+    `${new Date().toISOString().slice(0, 16)} UTC; ${cpus()[0]?.model ?? 'unknown CPU'}, ${cpus().length} CPUs, ` +
+      `load average ${loadavg()[0].toFixed(1)}; Chromium ${browserVersion}.`,
   );
   console.log(line(['', ...head]));
   for (const r of table) console.log(line(r));
@@ -752,7 +756,7 @@ async function main() {
     );
     return;
   }
-  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 3) || 3);
+  const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
   const port = Number(process.env.BENCH_PORT ?? 8124);
   onSignals();
   const temp = mkdtempSync(join(tmpdir(), 'tradewind-bench-'));
@@ -805,7 +809,7 @@ async function main() {
             .join(', '),
       );
     }
-    report(list, results, runs);
+    report(list, results, runs, browser.version());
   } finally {
     await cleanUp();
   }
