@@ -487,8 +487,18 @@ async function settle(page, quietMs = 600, maxMs = 20000) {
   );
 }
 
+/** Time of the first frame that shows `selector`'s element on screen (a minute at most). */
+function contentShown(page, selector) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${selector} not on screen within a minute`)), 60000);
+  });
+  const shown = page.evaluate((sel) => window.__bench.waitFor(sel), selector);
+  return Promise.race([shown, late]).finally(() => clearTimeout(timer));
+}
+
 async function firstContent(page, app) {
-  const ms = await page.evaluate((sel) => window.__bench.waitFor(sel), app.first);
+  const ms = await contentShown(page, app.first);
   const figures = await page.evaluate((until) => window.__bench.before(until), ms);
   return { ms, ...figures };
 }
@@ -496,28 +506,26 @@ async function firstContent(page, app) {
 /** Taps `step.tap` and times from the click to `step.content` on screen. */
 async function screenChange(page, step) {
   await page.evaluate(() => window.__bench.resetClick());
-  const shown = page.evaluate((sel) => window.__bench.waitFor(sel), step.content);
+  const shown = contentShown(page, step.content);
   await page.locator(step.tap).first().click({ timeout: 30000 });
   const at = await shown;
   const click = await page.evaluate(() => window.__bench.clickTime());
   return at - click;
 }
 
-async function coldVisit(browser, app) {
+async function coldVisit(browser, app, row) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     await context.addInitScript(probe);
     const { page } = await newPage(context, SLOWDOWN);
     await page.goto(app.base + app.home, { waitUntil: 'commit' });
-    const cold = await firstContent(page, app);
-    const result = { cold };
+    row.cold = await firstContent(page, app);
     await settle(page);
     if (app.toList) {
-      result.homeToList = await screenChange(page, app.toList);
+      row.homeToList = await screenChange(page, app.toList);
       await settle(page);
     }
-    result.listToItem = await screenChange(page, app.toItem);
-    return result;
+    row.listToItem = await screenChange(page, app.toItem);
   } finally {
     await context.close();
   }
@@ -583,7 +591,7 @@ async function longList(browser, app) {
       },
     );
     await page.goto(app.base + spec.path, { waitUntil: 'commit' });
-    await page.evaluate((sel) => window.__bench.waitFor(sel), spec.content);
+    await contentShown(page, spec.content);
     await settle(page);
     const elements = () =>
       page.evaluate((sel) => {
@@ -797,16 +805,25 @@ async function main() {
       // Each case goes round the apps, starting one further along at every run.
       const order = list.map((_, i) => list[(i + run) % list.length]);
       const rows = Object.fromEntries(list.map((a) => [a.key, {}]));
-      for (const app of order) Object.assign(rows[app.key], await coldVisit(browser, app));
-      for (const app of order) rows[app.key].warm = await warmVisit(browser, app);
-      for (const app of order) rows[app.key].long = await longList(browser, app);
+      // A case that fails leaves a gap in its figures and the bench goes on.
+      const attempt = async (app, name, measure) => {
+        try {
+          await measure();
+        } catch (err) {
+          console.error(`  ${app.label}, ${name}: ${err instanceof Error ? err.message : err}`);
+        }
+      };
+      for (const app of order) await attempt(app, 'cold visit', () => coldVisit(browser, app, rows[app.key]));
+      for (const app of order)
+        await attempt(app, 'warm visit', async () => (rows[app.key].warm = await warmVisit(browser, app)));
+      for (const app of order)
+        await attempt(app, 'long list', async () => (rows[app.key].long = await longList(browser, app)));
       for (const app of list) results[app.key].push(rows[app.key]);
       const took = ((Date.now() - started) / 1000).toFixed(0);
+      const ms = (v) => (Number.isFinite(v) ? v.toFixed(0) : '–');
       console.log(
         `run ${run + 1}/${runs} (${took} s): ` +
-          list
-            .map((a) => `${a.label} ${rows[a.key].cold.ms.toFixed(0)}/${rows[a.key].warm.ms.toFixed(0)} ms`)
-            .join(', '),
+          list.map((a) => `${a.label} ${ms(rows[a.key].cold?.ms)}/${ms(rows[a.key].warm?.ms)} ms`).join(', '),
       );
     }
     report(list, results, runs, browser.version());
