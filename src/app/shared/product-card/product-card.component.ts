@@ -4,6 +4,7 @@ import { Product } from '../../records/product';
 import { Block } from '../../records/configuration';
 import { Settings } from '../../services/settings';
 import { DiscountBadge } from '../discount-badge/discount-badge.component';
+import { DecodeEntitiesPipe } from '../pipes/decode-entities.pipe';
 import { PriceView } from '../price-view/price-view.component';
 import { StockRibbon } from '../stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../wishlist-heart/wishlist-heart.component';
@@ -52,7 +53,7 @@ const PICTURE_ONLY: ReadonlySet<CardPlacement> = new Set(['block-grid', 'flash-g
   selector: 'app-product-card',
   templateUrl: 'product-card.component.html',
   styleUrl: 'product-card.component.scss',
-  imports: [WishlistHeart, StockRibbon, DiscountBadge, PriceView],
+  imports: [WishlistHeart, StockRibbon, DiscountBadge, PriceView, DecodeEntitiesPipe],
 })
 export class ProductCard {
   private readonly settings = inject(Settings);

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Product } from '../../records/product';
 import { DiscountBadge } from '../discount-badge/discount-badge.component';
 import { iconName } from '../icons';
+import { DecodeEntitiesPipe } from '../pipes/decode-entities.pipe';
 import { PriceView } from '../price-view/price-view.component';
 import { QuantityStepper } from '../quantity-stepper/quantity-stepper.component';
 import { WishlistHeart } from '../wishlist-heart/wishlist-heart.component';
@@ -35,6 +36,7 @@ export type ProductRowVariant = 'list' | 'wishlist';
     WishlistHeart,
     QuantityStepper,
     DiscountBadge,
+    DecodeEntitiesPipe,
   ],
 })
 export class ProductRow {
