@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillLeave } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +38,7 @@ import { DecodeEntitiesPipe } from '../../shared/pipes/decode-entities.pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { PriceView } from '../../shared/price-view/price-view.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { StockRibbon } from '../../shared/stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../../shared/wishlist-heart/wishlist-heart.component';
 import { AddonField, AddonGroup, AddonOption } from '../addon.model';
@@ -119,7 +121,7 @@ export const EXTERNAL_BROWSER_OPTIONS = 'location=no,hidden=yes,toolbar=no,hides
     DecodeEntitiesPipe,
   ],
 })
-export class ProductPage implements OnInit {
+export class ProductPage implements OnInit, ViewWillLeave {
   private readonly api = inject(ApiService);
   readonly settings = inject(Settings);
   private readonly data = inject(Data);
@@ -132,6 +134,7 @@ export class ProductPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly shareSheet = inject(ShareSheet);
   private readonly browser = inject(InAppBrowser);
+  private readonly display = inject(ProductDisplay);
 
   product = {} as Product;
   /** The route id. */
@@ -175,6 +178,11 @@ export class ProductPage implements OnInit {
     } else {
       void this.getProduct();
     }
+  }
+
+  /** The screen below may show this record, its heart or its count in the cart. */
+  ionViewWillLeave(): void {
+    this.display.changed();
   }
 
   /** Where the back button leads with no earlier screen: the address this screen was opened from. */
@@ -282,6 +290,7 @@ export class ProductPage implements OnInit {
 
   chooseVariation2(index: number, option: string): void {
     this.choiceStock = chooseVariation(this.product, index, option);
+    this.display.changed();
   }
 
   async addToCart(): Promise<void> {

@@ -16,6 +16,7 @@ import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
 import { aProduct } from '../../shared/product-card/product.fixture';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
 import { Product } from '../../records/product';
@@ -783,6 +784,7 @@ describe('ProductsPage screen', () => {
   it('shows the price that the product screen put on the shared record', async () => {
     const { fixture, el, list } = await render([aProduct({ id: 3 })]);
     list.products[0].formated_price = '<span class="amount">$55.00</span>';
+    TestBed.inject(ProductDisplay).changed();
     fixture.detectChanges();
     expect(el.querySelector('app-product-card app-price-view')?.textContent).toContain('$55.00');
   });

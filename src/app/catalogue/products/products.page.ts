@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillLeave } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -32,7 +32,9 @@ import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { ProductRow } from '../../shared/product-row/product-row.component';
+import { WindowedList } from '../../shared/windowed-list/windowed-list.component';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
 import { Product } from '../../records/product';
@@ -75,9 +77,10 @@ const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', '
     InfiniteScrollFooter,
     ProductCard,
     ProductRow,
+    WindowedList,
   ],
 })
-export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
+export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   readonly settings = inject(Settings);
   readonly data = inject(Data);
   private readonly api = inject(ApiService);
@@ -89,6 +92,7 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly display = inject(ProductDisplay);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   products: Product[] = [];
@@ -145,6 +149,11 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
           cartFailed: texts['Could not update the cart'],
         };
       });
+  }
+
+  /** Other screens may have changed the cart or the shown records meanwhile. */
+  ionViewWillEnter(): void {
+    this.display.changed();
   }
 
   ionViewWillLeave(): void {
@@ -253,6 +262,7 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     if (isCartMap(reply?.cart)) {
       this.cart = reply;
       this.data.updateCart(reply.cart);
+      this.display.changed();
     } else {
       await this.refused(reply, held);
     }
@@ -320,6 +330,7 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
       this.data.cartNonce = cart.cart_nonce;
     }
     this.data.updateCart(cart.cart_contents);
+    this.display.changed();
   }
 
   /** What the cart summary held for the product before a quick change. */
@@ -340,6 +351,7 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
       this.applyCart(fresh);
     } else {
       restoreHolding(this.data, held);
+      this.display.changed();
     }
     const reason = (reply as { error?: unknown } | null)?.error;
     await this.presentAlert(
