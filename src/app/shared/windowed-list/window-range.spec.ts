@@ -1,4 +1,4 @@
-import { spanHeight, windowRange } from './window-range';
+import { nextRange, spanHeight, windowRange } from './window-range';
 
 describe('windowRange', () => {
   // ten pieces of 500 px; a 700 px screen with one screen of margin each side
@@ -29,5 +29,17 @@ describe('windowRange', () => {
     expect(spanHeight([300, 200, undefined], 0, 2)).toBe(500);
     expect(spanHeight([300, 200, undefined], 1, 3)).toBe(450);
     expect(spanHeight([], 0, 0)).toBe(0);
+  });
+});
+
+describe('nextRange', () => {
+  it.each<[string, [number, number], [number, number], [number, number], [number, number]]>([
+    ['scrolling back a little keeps the built pieces', [3, 6], [2, 5], [1, 7], [2, 6]],
+    ['pieces beyond the keeping margin go', [0, 6], [4, 7], [3, 8], [3, 7]],
+    ['a jump far away builds only what is needed', [0, 2], [8, 9], [7, 9], [8, 9]],
+    ['nothing built yet', [0, -1], [0, 2], [0, 3], [0, 2]],
+  ])('%s', (_, now, need, keep, next) => {
+    const range = ([first, last]: [number, number]) => ({ first, last });
+    expect(nextRange(range(now), range(need), range(keep))).toEqual(range(next));
   });
 });

@@ -56,3 +56,15 @@ export function spanHeight(heights: readonly (number | undefined)[], from: numbe
   }
   return sum;
 }
+
+/**
+ * The next pieces to build: those `need` names, and of the ones built now (`now`) those still
+ * within `keep`, so that scrolling back a little rebuilds nothing. Always one block.
+ */
+export function nextRange(now: WindowRange, need: WindowRange, keep: WindowRange): WindowRange {
+  if (now.last < now.first || now.last < need.first - 1 || now.first > need.last + 1) return need;
+  return {
+    first: Math.max(keep.first, Math.min(now.first, need.first)),
+    last: Math.min(keep.last, Math.max(now.last, need.last)),
+  };
+}

@@ -18,7 +18,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { WindowRange, spanHeight, windowRange } from './window-range';
+import { WindowRange, nextRange, spanHeight, windowRange } from './window-range';
 
 /** One piece of the list: `size` items from position `index * size`. */
 export interface ListPiece<T> {
@@ -36,7 +36,7 @@ export interface ListPieceContext<T> {
  * A long list built only near the visible part of the screen's `ion-content`: the items are
  * cut into pieces of `size` (give a number of items that fills whole grid rows), the pieces
  * within about one screen height above and below the visible part are built from the given
- * template, and the others stand as one empty block above and one below, of the heights the
+ * template (and kept until they are two and a half screens away), and the others stand as one empty block above and one below, of the heights the
  * pieces had when they were last built. Elements stay bounded however far the list pages on;
  * the scroll height, and so a paging footer after the list, stays as if all were built.
  */
@@ -195,7 +195,12 @@ export class WindowedList<T> {
         this.host.nativeElement.getBoundingClientRect().top -
         scroller.getBoundingClientRect().top +
         scroller.scrollTop;
-      next = windowRange(this.heights(), count, scroller.scrollTop - listTop, viewport, viewport);
+      const top = scroller.scrollTop - listTop;
+      next = nextRange(
+        this.range(),
+        windowRange(this.heights(), count, top, viewport, viewport),
+        windowRange(this.heights(), count, top, viewport, 2.5 * viewport),
+      );
     }
     const now = this.range();
     if (next.first !== now.first || next.last !== now.last) {
