@@ -42,6 +42,9 @@ const search = (page: Page) => page.locator('app-search');
 const cards = (page: Page) => search(page).locator('app-product-card');
 const footer = (page: Page) => search(page).locator('app-infinite-scroll-footer');
 
+/** A name as the app shows it: the shop sends typographic marks and "&" as references. */
+const decodeName = (name: string) => name.replace(/&#8217;/g, '\u2019').replace(/&amp;/g, '&');
+
 async function typeSearch(page: Page, text: string): Promise<void> {
   await search(page).locator('ion-searchbar input').fill(text);
 }
@@ -63,8 +66,15 @@ test.describe('categories tab', () => {
       await expect(mainRows(page).nth(0).locator('.name')).toHaveText('Clothing');
       await expect(mainRows(page).nth(1).locator('.name')).toHaveText('Home & Garden');
       await expect(categories(page).locator('ion-title')).toHaveText(lang === 'en' ? 'Categories' : /.+/);
-      // Books has no picture, so no thumbnail
-      await expect(mainRows(page).nth(3).locator('.thumbnail')).toHaveCount(0);
+      // Books has no picture: a placeholder tile keeps its name level with the others
+      await expect(mainRows(page).nth(3).locator('.thumbnail img')).toHaveCount(0);
+      await expect(mainRows(page).nth(3).locator('.thumbnail .placeholder-tile')).toBeVisible();
+      const nameStart = (n: number) =>
+        mainRows(page)
+          .nth(n)
+          .locator('.name')
+          .evaluate((el) => el.getBoundingClientRect()[document.dir === 'rtl' ? 'right' : 'left']);
+      expect(await nameStart(3)).toBeCloseTo(await nameStart(0), 0);
       await expect(mainRows(page).nth(0).locator('.thumbnail img')).toBeVisible();
       await page.screenshot({ path: `e2e/output/catalogue-categories-375-${lang}-closed.png` });
 
@@ -121,30 +131,38 @@ test.describe('search tab', () => {
         await page.waitForTimeout(400);
       }
       await expect(footer(page)).toHaveCount(0);
-      const total = await cards(page).count();
-      expect(total).toBeGreaterThan(10);
-
       const sent = (await shopRequests(page.request, 'products')).map((r) => r.body);
+      const all = await page.evaluate(async () => {
+        const names: { id: number; name: string }[] = [];
+        for (let n = 1; ; n++) {
+          const form = new URLSearchParams({ page: String(n), status: 'publish', q: 'e' });
+          const reply = await fetch('/wp-admin/admin-ajax.php?action=tradewind-products', {
+            method: 'POST',
+            body: form,
+          });
+          const products = (await reply.json()) as { id: number; name: string }[];
+          if (!products.length) return names;
+          names.push(...products);
+        }
+      });
+      expect(all.length).toBeGreaterThan(10);
+      // the last result is built at the end of the list
+      await expect(cards(page).last().locator('.name')).toHaveText(decodeName(all.at(-1)!.name));
+
       const pages = sent.map((body) => Object.fromEntries(body)['page']);
       expect(pages).toEqual(pages.map((_, i) => String(i + 1)));
       // at 375 px the product list has two a row, so the shop's own page size applies
       expect(sent[0].map(([name]) => name)).toEqual(['page', 'status', 'q', 'lang']);
       expect(Object.fromEntries(sent[0])).toMatchObject({ status: 'publish', q: 'e', lang });
 
-      await cards(page)
-        .nth(total - 1)
-        .locator('.name')
-        .scrollIntoViewIfNeeded();
+      await cards(page).last().locator('.name').scrollIntoViewIfNeeded();
       await page.screenshot({ path: `e2e/output/catalogue-search-375-${lang}-paged.png` });
 
-      const id = await page.evaluate(async () => {
-        const form = new URLSearchParams({ page: '1', status: 'publish', q: 'e' });
-        const reply = await fetch('/wp-admin/admin-ajax.php?action=tradewind-products', {
-          method: 'POST',
-          body: form,
-        });
-        return ((await reply.json()) as { id: number }[])[1].id;
-      });
+      await search(page)
+        .locator('ion-content')
+        .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+      const id = all[1].id;
+      await expect(cards(page).nth(1).locator('.name')).toHaveText(decodeName(all[1].name));
       await cards(page).nth(1).locator('img.picture').click();
       await expectOpened(page, attempted, `/tabs/search/product/${id}`);
     });

@@ -87,7 +87,7 @@ test.describe('product screen', () => {
     await expect(product.locator('.pictures app-stock-ribbon')).toHaveCount(0);
     await expect(product.locator('.details > .price .current')).toHaveText('$18.00');
     await expect(product.locator('.details > .price .regular')).toHaveText('$22.00');
-    // Red and L is no variation: out of stock, prices kept
+    // Red and L is no variation: out of stock, with the product's own prices
     await option('Red').click();
     await expect(product.locator('.pictures app-stock-ribbon')).toBeVisible();
     await expect(product.locator('.details > .price .current')).toHaveText('$18.00');
@@ -196,7 +196,7 @@ test.describe('product screen', () => {
     const chip = screen(page).locator('ion-chip.sold-by');
     await expect(chip).toHaveText("SoldBy - Vera's Vintage");
     await chip.click();
-    await expect(page).toHaveURL(/\/tabs\/home\/vendor-products$/);
+    await expect(page).toHaveURL(/\/tabs\/home\/vendor-products\?vendor=9$/);
   });
 
   test('reviews: rows on the product screen, then the paged list', async ({ page }) => {

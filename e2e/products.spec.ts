@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
-import { resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
+import { failNext, resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -52,7 +52,12 @@ async function names(locator: Locator): Promise<string[]> {
 async function scrollToEnd(page: Page): Promise<void> {
   await list(page)
     .locator('ion-content')
-    .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    .evaluate(async (el) => {
+      const content = el as HTMLIonContentElement;
+      // from a little above, so that a footer already in view sees the list scroll again
+      await content.scrollByPoint(0, -300, 0);
+      await content.scrollToBottom(0);
+    });
 }
 
 async function switchView(page: Page, expectedIcon: 'menu' | 'grid'): Promise<void> {
@@ -236,6 +241,184 @@ test.describe('product list', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/products\/23$/);
     await expect(cards(page)).toHaveCount(5);
     await expect(list(page).locator('.sub-categories')).toHaveCount(0);
+  });
+});
+
+/** Opens a list by its address, as a push link does, and waits for its first cards. */
+async function openList(page: Page, address: string, count: number): Promise<void> {
+  await page.goto('/');
+  await waitForHome(page);
+  await goTo(page, address);
+  await expect(cards(page)).toHaveCount(count);
+  await expect(list(page)).not.toHaveClass(/ion-page-invisible/);
+}
+
+async function goTo(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    history.pushState({}, '', url);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, address);
+  await expect(page).toHaveURL(new RegExp(`${address}$`));
+}
+
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function dismissAlert(page: Page, header: string, message: string): Promise<void> {
+  await expect(alert(page).locator('.alert-title')).toHaveText(header);
+  await expect(alert(page).locator('.alert-message')).toHaveText(message);
+  await alert(page).locator('button', { hasText: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
+test.describe('product list with slow and failing replies', () => {
+  for (const [kind, address, count, name, id] of [
+    ['grouped', '/tabs/categories/products/10', 10, 'Summer Outfit Set', 112],
+    ['external', '/tabs/categories/products/31', 4, 'Retro Turntable', 130],
+  ] as const) {
+    test(`ADD on a ${kind} product opens the product screen and sends nothing`, async ({ page }) => {
+      await openList(page, address, count);
+      await switchView(page, 'grid');
+      await row(page, name).locator('ion-button.add').click();
+      await expect(page).toHaveURL(new RegExp(`${address}/product/${id}$`));
+      await expect(page.locator('app-product .name-line .name')).toHaveText(name);
+      expect(await shopRequests(page.request, 'add_to_cart')).toEqual([]);
+      await expect(badge(page)).toHaveCount(0);
+    });
+  }
+
+  test('a quick add answered with 500 puts the row back and says so', async ({ page }) => {
+    await openList(page, '/tabs/home/products/11', 4);
+    await switchView(page, 'grid');
+    const crew = row(page, 'Classic Crew T-shirt');
+    await failNext(page.request, { action: 'add_to_cart', mode: 'status' });
+    await crew.locator('ion-button.add').click();
+    await dismissAlert(page, 'Message', 'Could not update the cart');
+    await expect(crew.locator('ion-button.add')).toBeVisible();
+    await expect(badge(page)).toHaveCount(0);
+
+    // the next add goes through
+    await crew.locator('ion-button.add').click();
+    await expect(crew.locator('ion-button.count')).toHaveText('1');
+    await expect(badge(page)).toHaveText('1');
+  });
+
+  test('plus stops at the stock the cart already holds, without a request', async ({ page }) => {
+    // Harbour Zip Hoodie: 3 counted in stock
+    await openList(page, '/tabs/home/products/12', 3);
+    await switchView(page, 'grid');
+    const hoodie = row(page, 'Harbour Zip Hoodie');
+    await hoodie.locator('ion-button.add').click();
+    await expect(hoodie.locator('ion-button.count')).toHaveText('1');
+    for (const count of ['2', '3']) {
+      await hoodie.locator('ion-button.plus').click();
+      await expect(hoodie.locator('ion-button.count')).toHaveText(count);
+      await expect(badge(page)).toHaveText(count);
+    }
+    const posts = (await shopRequests(page.request, '/cart/')).length;
+    await hoodie.locator('ion-button.plus').click();
+    await dismissAlert(page, 'Message', 'Requested quantity not available');
+    await expect(hoodie.locator('ion-button.count')).toHaveText('3');
+    expect(await shopRequests(page.request, '/cart/')).toHaveLength(posts);
+
+    // the product screen counts the cart the same way
+    await hoodie.locator('.name').click();
+    await expect(page.locator('app-product .name-line .name')).toHaveText('Harbour Zip Hoodie');
+    const adds = (await shopRequests(page.request, 'add_to_cart')).length;
+    await page.locator('app-product ion-button.add-to-cart').click();
+    await dismissAlert(page, 'Message', 'Requested quantity not available');
+    expect(await shopRequests(page.request, 'add_to_cart')).toHaveLength(adds);
+  });
+
+  test('a late reply to an earlier search text does not replace the list', async ({ page }) => {
+    await openList(page, '/tabs/home/products/20', 10);
+    await failNext(page.request, { action: 'products', mode: 'delay', delayMs: 2000 });
+    const input = list(page).locator('ion-searchbar input');
+    await input.fill('c');
+    await input.fill('ca');
+    const matching = ['Watering Can', 'Scented Candle Trio', 'Brass Candle Holder', 'Cast Iron Skillet'];
+    await expect(cards(page)).toHaveCount(4);
+    expect(await names(cards(page))).toEqual(matching);
+    // the reply for "c" arrives after the one for "ca"
+    await expect
+      .poll(async () => (await productRequests(page)).map((b) => b['q']).filter((q) => q !== undefined))
+      .toEqual(['c', 'ca']);
+    await page.waitForTimeout(2500);
+    expect(await names(cards(page))).toEqual(matching);
+  });
+
+  test('a failed further page is asked again, and every product of the category is reached', async ({
+    page,
+  }) => {
+    await openList(page, '/tabs/home/products/20', 10);
+    await failNext(page.request, { action: 'products', mode: 'status' });
+    await scrollToEnd(page);
+    await expect.poll(async () => (await productRequests(page)).map((b) => b['page'])).toEqual(['1', '2']);
+    await expect(cards(page)).toHaveCount(10);
+    await expect(list(page).locator('app-infinite-scroll-footer')).toHaveCount(1);
+
+    for (let i = 0; i < 5 && (await list(page).locator('app-infinite-scroll-footer').count()) > 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(400);
+    }
+    await expect(list(page).locator('app-infinite-scroll-footer')).toHaveCount(0);
+    expect((await productRequests(page)).map((b) => b['page'])).toEqual(['1', '2', '2', '3']);
+    await expect(cards(page)).toHaveCount(17);
+    await expect(cards(page).last().locator('.name')).toHaveText('Salt & Pepper Mill');
+  });
+
+  test('names with entities show their characters, on the card and on the product screen', async ({
+    page,
+  }) => {
+    await openList(page, '/tabs/home/products/21', 7);
+    const knife = cards(page).filter({ hasText: 'Chef\u2019s Knife' });
+    await expect(knife).toHaveCount(1);
+    await expect(cards(page).filter({ hasText: 'Salt & Pepper Mill' })).toHaveCount(1);
+    await expect(list(page).locator('app-product-card .name', { hasText: '&' })).toHaveText([
+      'Salt & Pepper Mill',
+    ]);
+    await knife.locator('.name').click();
+    await expect(page.locator('app-product .name-line .name')).toHaveText('Chef\u2019s Knife');
+    await expect(page.locator('app-product ion-title')).toHaveText('Chef\u2019s Knife');
+  });
+
+  test('an out-of-stock variation leaves the card of the list in stock', async ({ page }) => {
+    await openList(page, '/tabs/home/products/11', 4);
+    const logo = cards(page).filter({ hasText: 'Tradewind Logo T-shirt' });
+    await expect(logo.locator('app-stock-ribbon')).toHaveCount(0);
+    await logo.locator('.name').click();
+    const product = page.locator('app-product').last();
+    const option = (text: string) =>
+      product.locator('ion-button.option-button', { hasText: new RegExp(`^${text}$`) });
+    await option('Green').click();
+    await option('L').click();
+    await expect(product.locator('.pictures app-stock-ribbon')).toBeVisible();
+    await product.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/home\/products\/11$/);
+    await expect(logo.locator('app-stock-ribbon')).toHaveCount(0);
+    await expect(logo.locator('app-discount-badge')).toHaveCount(1);
+  });
+
+  test('the sold-by chip on the cart tab opens the vendor list in the home tab; the next list has no vendor', async ({
+    page,
+  }) => {
+    // Leather Belt is sold by vendor 9
+    await openList(page, '/tabs/home/products/13', 4);
+    await switchView(page, 'grid');
+    await row(page, 'Leather Belt').locator('ion-button.add').click();
+    await expect(badge(page)).toHaveText('1');
+
+    await page.locator('#tab-button-cart').click();
+    const cart = page.locator('app-cart');
+    await cart.locator('.cart-line', { hasText: 'Leather Belt' }).locator('img').first().click();
+    await expect(page).toHaveURL(/\/tabs\/cart\/product\/110$/);
+    await page.locator('app-product ion-chip.sold-by').click();
+    await expect(page).toHaveURL(/\/tabs\/home\/vendor-products\?vendor=9$/);
+    await expect(cards(page).filter({ hasText: 'Leather Belt' })).toHaveCount(1);
+    expect((await productRequests(page)).at(-1)).toMatchObject({ vendor: '9' });
+
+    await goTo(page, '/tabs/categories/products/12');
+    await expect(cards(page)).toHaveCount(3);
+    expect((await productRequests(page)).at(-1)).not.toHaveProperty('vendor');
   });
 });
 

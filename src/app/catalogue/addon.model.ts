@@ -5,6 +5,8 @@ export type AddonType =
 /** An entry of the add-ons REST list ("product-add-ons"); only its fields are used. */
 export interface AddonGroup {
   fields?: AddonField[];
+  /** Category ids the group is limited to; empty or absent for every product. */
+  restrict_to_categories?: (number | string)[];
   [key: string]: unknown;
 }
 

@@ -17,6 +17,7 @@ export interface Product {
   variationOptions?: VariationOption[];
   availableVariations?: AvailableVariation[];
   grouped_products?: number[];
+  categories?: { id: number; name?: string; slug?: string }[];
   meta_data?: { key: string; value: unknown }[];
   vendor?: number | string;
   store_name?: string;

@@ -161,7 +161,12 @@ describe('ProductPage', () => {
         'postBeaconItem product_details',
         'postBeaconItem product_reviews',
       ]);
-      expect(api.last('products')).toEqual({ 'include[0]': 7, 'include[1]': 5, 'include[2]': 9 });
+      expect(api.last('products')).toEqual({
+        'include[0]': 7,
+        'include[1]': 5,
+        'include[2]': 9,
+        per_page: 3,
+      });
       expect(api.last('product_details')).toEqual({ product_id: 42 });
       expect(api.last('product_reviews')).toEqual({ product_id: 42 });
     });
@@ -184,11 +189,19 @@ describe('ProductPage', () => {
     it.each([
       ['an empty reply', null],
       ['a reply without an id', { error: 'Product not found' }],
-    ])('stays loading after %s and asks for nothing more', async (_, reply) => {
+    ])('after %s shows the failure with a retry and asks for nothing more', async (_, reply) => {
       api.replies.set('product', reply);
       const page = await open({});
       expect(page.product.id).toBeUndefined();
+      expect(page.loadFailed).toBe(true);
       expect(api.names()).toEqual(['postBeaconItem product']);
+
+      api.replies.set('product', variableShirt());
+      const retry = page.getProduct();
+      expect(page.loadFailed).toBe(false);
+      await retry;
+      expect(page.product.id).toBe(42);
+      expect(api.names()).toContain('postBeaconItem product_reviews');
     });
 
     it('reads the route id from its own last segment', async () => {
@@ -257,9 +270,51 @@ describe('ProductPage', () => {
       },
     );
 
-    it('an empty reply for the grouped children shows no quantity fields', async () => {
+    it('a failed request for the grouped children shows no quantity fields but the failure, and a retry asks again', async () => {
       const page = await open({ id: 5, name: 'x', type: 'grouped', grouped_products: [1] });
       expect(page.groupedProducts).toEqual([]);
+      expect(page.groupedFailed).toBe(true);
+      api.replies.set('products', [{ id: 1, name: 'Cup' }]);
+      await page.getGroupedProducts();
+      expect(page.groupedFailed).toBe(false);
+      expect(page.groupedProducts.map((c) => c.id)).toEqual([1]);
+    });
+
+    it.each([
+      [1, 1],
+      [12, 12],
+      [100, 100],
+      [130, 100],
+    ])('asks for %i grouped children with a page size of %i', async (count, perPage) => {
+      const ids = Array.from({ length: count }, (_, i) => 500 + i);
+      await open({ id: 5, name: 'x', type: 'grouped', grouped_products: ids });
+      const query = api.last('products')!;
+      expect(query['per_page']).toBe(perPage);
+      expect(query[`include[${count - 1}]`]).toBe(500 + count - 1);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['no restriction field', undefined, true],
+      ['an empty restriction', [], true],
+      ['a restriction naming one of its categories', [99, 21], true],
+      ['a restriction given as texts', ['21'], true],
+      ['a restriction naming other categories only', [30, 31], false],
+    ])('a global add-on group with %s', async (_, restrict, applies) => {
+      api.replies.set('product-add-ons', [
+        { id: 1, fields: [{ name: 'Everywhere', type: 'custom_text' }], restrict_to_categories: [] },
+        {
+          id: 2,
+          fields: [{ name: 'Engraving', type: 'custom_text' }],
+          ...(restrict === undefined ? {} : { restrict_to_categories: restrict }),
+        },
+      ]);
+      const page = await open(
+        { id: 5, name: 'Knife', categories: [{ id: 20 }, { id: 21 }] },
+        { switchAddons: 1 },
+      );
+      expect(page.addonsList.map((a) => a.name)).toEqual(
+        applies ? ['Everywhere', 'Engraving'] : ['Everywhere'],
+      );
     });
 
     it('gives every review the digest of its e-mail, and shows none after an empty reply', async () => {
@@ -356,11 +411,13 @@ describe('ProductPage', () => {
     });
 
     it.each([
-      [3, true],
+      [2, true],
+      [3, false],
       [4, false],
     ])('with 3 counted in stock and %i in the cart, sends: %s', async (inCart, sent) => {
       const page = await open({ id: 42, name: 'Mug', manage_stock: true, stock_quantity: 3 });
       TestBed.inject(Data).cart = { 42: inCart };
+      api.replies.set('add_to_cart', { cart: [] });
       await page.addToCart();
       expect(api.names().includes('postItem add_to_cart')).toBe(sent);
       expect(alertsShown()).toEqual(sent ? [] : [['Message', 'Requested quantity not available']]);
@@ -409,11 +466,12 @@ describe('ProductPage', () => {
       page.chooseVariation2(0, 'Red');
       await page.addToCart();
       expect(alertsShown()).toEqual([]);
-      expect(page.product.stock_status).toBe('outofstock');
+      expect(page.outOfStock).toBe(true);
+      expect(product.stock_status).toBe('instock');
       expect(api.names()).not.toContain('postItem add_to_cart');
     });
 
-    it('disables the button until the reply, and after an empty reply shows no toast and keeps the cart', async () => {
+    it('disables the button until the reply, and after an empty reply tells so and keeps the cart', async () => {
       let answer!: (reply: unknown) => void;
       api.replies.set('add_to_cart', () => new Promise((resolve) => (answer = resolve)));
       const data = TestBed.inject(Data);
@@ -426,7 +484,16 @@ describe('ProductPage', () => {
       await adding;
       expect(page.disableButton).toBe(false);
       expect(toastsShown()).toEqual([]);
+      expect(alertsShown()).toEqual([['Message', 'Could not update the cart']]);
       expect(data.count).toBe(2);
+    });
+
+    it('a refusal without a reason tells that the cart was not changed', async () => {
+      api.replies.set('add_to_cart', { notices: [] });
+      const page = await open({ id: 42, name: 'Mug' });
+      await page.addToCart();
+      expect(toastsShown()).toEqual([]);
+      expect(alertsShown()).toEqual([['Message', 'Could not update the cart']]);
     });
 
     it('a refusal without a cart is not reported as added and leaves the cart summary alone', async () => {
@@ -443,13 +510,24 @@ describe('ProductPage', () => {
   });
 
   describe('links', () => {
-    it('the sold-by chip opens the vendor list of the tab the screen is in', async () => {
-      setUp(['home', 'product', '42']);
-      const page = await open({ id: 42, name: 'Belt', vendor: 9, store_name: 'Vera' });
-      page.getDetail(9);
-      expect(TestBed.inject(VendorData).vendor.id).toBe(9);
-      expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs', 'home', 'vendor-products']);
-    });
+    it.each([
+      [['home', 'product', '42'], 'home'],
+      [['categories', 'products', '20', 'product', '42'], 'categories'],
+      [['search', 'product', '42'], 'search'],
+      [['cart', 'product', '42'], 'home'],
+      [['account', 'wishlist', 'product', '42'], 'home'],
+    ])(
+      'the sold-by chip on %j opens the vendor list of the %s tab, the vendor in its address',
+      async (segments, tab) => {
+        setUp(segments);
+        const page = await open({ id: 42, name: 'Belt', vendor: 9, store_name: 'Vera' });
+        page.getDetail(9);
+        expect(TestBed.inject(VendorData).vendor.id).toBe(9);
+        expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs', tab, 'vendor-products'], {
+          queryParams: { vendor: '9' },
+        });
+      },
+    );
 
     it('a related product replaces the last segment and is handed over', async () => {
       setUp(['search', 'product', '12']);
@@ -588,6 +666,7 @@ describe('ProductPage', () => {
       all('.option-button')[1].click();
       fixture.detectChanges();
       expect(el.querySelector('app-stock-ribbon')).toBeNull();
+      expect(product.stock_status).toBe('outofstock');
       expect(all('.option-button').map((b) => b.classList.contains('selected'))).toEqual([
         false,
         true,

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { ViewWillLeave } from '@ionic/angular';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -33,9 +34,11 @@ import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.com
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { DateDisplayPipe } from '../../shared/pipes/date-display.pipe';
 import { formatMoney } from '../../shared/pipes/money.pipe';
+import { DecodeEntitiesPipe } from '../../shared/pipes/decode-entities.pipe';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { PriceView } from '../../shared/price-view/price-view.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { StockRibbon } from '../../shared/stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../../shared/wishlist-heart/wishlist-heart.component';
 import { AddonField, AddonGroup, AddonOption } from '../addon.model';
@@ -72,7 +75,14 @@ export const PRODUCT_TEXTS = [
   'Item added to cart',
   'Message',
   'Requested quantity not available',
+  'Could not update the cart',
 ] as const;
+
+/** The most records one REST page holds. */
+const REST_PAGE_LIMIT = 100;
+
+/** Tabs whose navigation has a vendor product list; the others open the home tab's. */
+const VENDOR_TABS: ReadonlySet<string> = new Set(['home', 'categories', 'search']);
 
 export const EXTERNAL_BROWSER_OPTIONS = 'location=no,hidden=yes,toolbar=no,hidespinner=yes';
 
@@ -108,9 +118,10 @@ export const EXTERNAL_BROWSER_OPTIONS = 'location=no,hidden=yes,toolbar=no,hides
     ReviewStars,
     DateDisplayPipe,
     SafeHtmlPipe,
+    DecodeEntitiesPipe,
   ],
 })
-export class ProductPage implements OnInit {
+export class ProductPage implements OnInit, ViewWillLeave {
   private readonly api = inject(ApiService);
   readonly settings = inject(Settings);
   private readonly data = inject(Data);
@@ -123,6 +134,7 @@ export class ProductPage implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly shareSheet = inject(ShareSheet);
   private readonly browser = inject(InAppBrowser);
+  private readonly display = inject(ProductDisplay);
 
   product = {} as Product;
   /** The route id. */
@@ -136,6 +148,15 @@ export class ProductPage implements OnInit {
   quantity: string | number | null | undefined = '1';
   disableButton = false;
   cart: AddToCartReply | null = null;
+  /** Set when the product could not be fetched by id: the failure message and a retry show. */
+  loadFailed = false;
+  /** Set when the grouped children could not be fetched. */
+  groupedFailed = false;
+  /**
+   * The stock of the customer's variation choice: the screen's own, so that the list showing the
+   * shared record keeps the product's stock. No value until an option is chosen.
+   */
+  choiceStock?: 'instock' | 'outofstock';
   /** The looked-up texts; each shows as its key until the lookup arrives. */
   lan: Record<string, string> = Object.fromEntries(PRODUCT_TEXTS.map((key) => [key, key]));
 
@@ -159,13 +180,18 @@ export class ProductPage implements OnInit {
     }
   }
 
+  /** The screen below may show this record, its heart or its count in the cart. */
+  ionViewWillLeave(): void {
+    this.display.changed();
+  }
+
   /** Where the back button leads with no earlier screen: the address this screen was opened from. */
   get backTarget(): string {
     return this.address(this.ownSegments().slice(0, -2));
   }
 
   get outOfStock(): boolean {
-    return this.product.stock_status === 'outofstock';
+    return (this.choiceStock ?? this.product.stock_status) === 'outofstock';
   }
 
   /** The option texts of an attribute group; the shop may leave the list out. */
@@ -181,8 +207,12 @@ export class ProductPage implements OnInit {
   }
 
   async getProduct(): Promise<void> {
+    this.loadFailed = false;
     const product = await this.api.postBeaconItem<Product>('product', { product_id: this.id });
-    if (!product?.id) return;
+    if (!product?.id) {
+      this.loadFailed = true;
+      return;
+    }
     this.product = product;
     this.handleProduct();
   }
@@ -221,20 +251,26 @@ export class ProductPage implements OnInit {
     this.handleAddonResults(await this.api.getAddonsList<AddonGroup[]>('product-add-ons'));
   }
 
+  /** Appends the fields of the groups that apply to this product. */
   handleAddonResults(groups: AddonGroup[] | null): void {
     for (const group of Array.isArray(groups) ? groups : []) {
-      if (Array.isArray(group?.fields)) {
+      if (Array.isArray(group?.fields) && appliesTo(group, this.product)) {
         this.addonsList.push(...group.fields);
       }
     }
   }
 
+  /** Asks for every child in one page: REST caps `include` at `per_page`, 10 unless given. */
   async getGroupedProducts(): Promise<void> {
+    const ids = this.product.grouped_products ?? [];
     const params: Record<string, number> = {};
-    (this.product.grouped_products ?? []).forEach((id, position) => {
+    ids.forEach((id, position) => {
       params[`include[${position}]`] = id;
     });
+    params['per_page'] = Math.min(REST_PAGE_LIMIT, Math.max(ids.length, 1));
+    this.groupedFailed = false;
     const children = await this.api.getItem<GroupedChild[]>('products', params);
+    this.groupedFailed = !Array.isArray(children);
     this.groupedProducts = Array.isArray(children) ? children : [];
   }
 
@@ -253,13 +289,14 @@ export class ProductPage implements OnInit {
   }
 
   chooseVariation2(index: number, option: string): void {
-    chooseVariation(this.product, index, option);
+    this.choiceStock = chooseVariation(this.product, index, option);
+    this.display.changed();
   }
 
   async addToCart(): Promise<void> {
     const p = this.product;
     const inCart = this.data.cart[p.id];
-    if (p.manage_stock && inCart !== undefined && Number(p.stock_quantity) < inCart) {
+    if (p.manage_stock && inCart !== undefined && Number(p.stock_quantity) <= inCart) {
       await this.presentAlert(this.lan['Message'], this.lan['Requested quantity not available']);
       return;
     }
@@ -277,7 +314,7 @@ export class ProductPage implements OnInit {
       if (reply && reply.cart && typeof reply.cart === 'object') {
         void this.presentToast(this.lan['Item added to cart']);
         this.data.updateCart(reply.cart);
-      } else if (reply) {
+      } else {
         await this.reportRefusal(reply);
       }
     } finally {
@@ -315,7 +352,7 @@ export class ProductPage implements OnInit {
       if (group.options?.length) {
         await this.presentAlert(this.lan['Options'], `${this.lan['Select']} ${group.name}`);
       } else {
-        p.stock_status = 'outofstock';
+        this.choiceStock = 'outofstock';
       }
       return false;
     }
@@ -358,11 +395,15 @@ export class ProductPage implements OnInit {
     }
   }
 
+  /** Opens the vendor's list in this tab, or in the home tab where this tab has none; the id travels with the address. */
   getDetail(vendorId: number | string | undefined): void {
     this.vendor.vendor.id = vendorId;
     const segments = this.ownSegments();
     const tab = segments[segments.indexOf('tabs') + 1] ?? '';
-    void this.nav.navigateForward(['/tabs', tab, 'vendor-products']);
+    const queryParams = vendorId === undefined || vendorId === '' ? {} : { vendor: String(vendorId) };
+    void this.nav.navigateForward(['/tabs', VENDOR_TABS.has(tab) ? tab : 'home', 'vendor-products'], {
+      queryParams,
+    });
   }
 
   buyExternalProduct(): void {
@@ -379,11 +420,13 @@ export class ProductPage implements OnInit {
     void this.nav.navigateForward(this.commands([...this.ownSegments(), 'review', String(this.product.id)]));
   }
 
-  /** A refused add: the shop's message when it sends one as text. */
+  /** A refused or failed add: the shop's message when it sends one as text, else a general one. */
   private async reportRefusal(reply: unknown): Promise<void> {
-    const message = (reply as { error?: unknown }).error;
-    if (typeof message === 'string' && message !== '') {
+    const message = (reply as { error?: unknown } | null)?.error;
+    if (typeof message === 'string' && message.trim() !== '') {
       await this.presentAlert(this.lan['Oops!'], message);
+    } else {
+      await this.presentAlert(this.lan['Message'], this.lan['Could not update the cart']);
     }
   }
 
@@ -399,4 +442,12 @@ export class ProductPage implements OnInit {
   private address(segments: string[]): string {
     return '/' + segments.join('/');
   }
+}
+
+/** A global add-on group applies to every product when it names no category, else to the products in one of them. */
+export function appliesTo(group: AddonGroup, product: Product): boolean {
+  const restricted = group.restrict_to_categories;
+  if (!Array.isArray(restricted) || restricted.length === 0) return true;
+  const own = new Set((product.categories ?? []).map((category) => Number(category.id)));
+  return restricted.some((id) => own.has(Number(id)));
 }

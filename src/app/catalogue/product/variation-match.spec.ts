@@ -41,11 +41,10 @@ function shirt(overrides: Partial<Product> = {}): Product {
 }
 
 describe('chooseVariation', () => {
-  it('a choice while another attribute is unchosen sets the product in stock and matches nothing', () => {
+  it('a choice while another attribute is unchosen is in stock and matches nothing', () => {
     const p = shirt();
-    chooseVariation(p, 0, 'Blue');
+    expect(chooseVariation(p, 0, 'Blue')).toBe('instock');
     expect(p.variationOptions![0].selected).toBe('Blue');
-    expect(p.stock_status).toBe('instock');
     expect(p.variation_id).toBeUndefined();
     expect(p.price).toBe('20');
   });
@@ -53,7 +52,7 @@ describe('chooseVariation', () => {
   it('matches a variation whose empty option stands for any size, and takes its prices', () => {
     const p = shirt();
     chooseVariation(p, 0, 'Blue');
-    chooseVariation(p, 1, 'M');
+    expect(chooseVariation(p, 1, 'M')).toBe('instock');
     expect(p).toMatchObject({
       variation_id: 102,
       price: '18',
@@ -61,7 +60,6 @@ describe('chooseVariation', () => {
       sale_price: '18',
       formated_price: '$22.00',
       formated_sales_price: '$18.00',
-      stock_status: 'instock',
     });
   });
 
@@ -87,30 +85,47 @@ describe('chooseVariation', () => {
     expect(p.variation_id).toBe(100);
   });
 
-  it('marks a matched variation that is not in stock out of stock', () => {
-    const p = shirt();
-    p.availableVariations![0].is_in_stock = false;
+  it.each<[string, Partial<Product>, boolean, 'instock' | 'outofstock']>([
+    ['a variation out of stock, product in stock', { stock_status: 'instock' }, false, 'outofstock'],
+    ['a variation in stock, product out of stock', { stock_status: 'outofstock' }, true, 'instock'],
+    ['a variation out of stock, product out of stock', { stock_status: 'outofstock' }, false, 'outofstock'],
+  ])('%s: the choice carries the stock, the shared record keeps its own', (_, own, inStock, choice) => {
+    const p = shirt(own);
+    p.availableVariations![0].is_in_stock = inStock;
     chooseVariation(p, 0, 'Red');
-    chooseVariation(p, 1, 'S');
+    expect(chooseVariation(p, 1, 'S')).toBe(choice);
     expect(p.variation_id).toBe(101);
-    expect(p.stock_status).toBe('outofstock');
+    expect(p.stock_status).toBe(own.stock_status);
   });
 
-  it('a choice that matches nothing marks the product out of stock and keeps the last matched prices', () => {
-    const p = shirt();
-    p.availableVariations![0].display_price = 15;
-    chooseVariation(p, 0, 'Red');
+  it('a choice that matches nothing drops the earlier match and shows the product its own prices', () => {
+    const p = shirt({ stock_status: 'instock' });
+    p.availableVariations![1].option = [{ value: 'Blue' }, { value: 'S' }];
+    chooseVariation(p, 0, 'Blue');
     chooseVariation(p, 1, 'S');
-    expect(p).toMatchObject({ variation_id: 101, price: '15', sale_price: '15', stock_status: 'instock' });
+    expect(p).toMatchObject({ variation_id: 102, price: '18', sale_price: '18' });
+    expect(chooseVariation(p, 1, 'M')).toBe('outofstock');
+    expect(p.variation_id).toBeUndefined();
+    expect(p).toMatchObject({
+      price: '20',
+      regular_price: '20',
+      sale_price: '',
+      formated_price: '$20.00',
+      stock_status: 'instock',
+    });
+    // a later match still takes its prices, and leaving it again still finds the own ones
+    chooseVariation(p, 0, 'Red');
+    expect(chooseVariation(p, 1, 'S')).toBe('instock');
+    expect(p).toMatchObject({ variation_id: 101, price: '20' });
+    chooseVariation(p, 0, 'Blue');
     chooseVariation(p, 1, 'M');
-    expect(p.stock_status).toBe('outofstock');
-    expect(p).toMatchObject({ variation_id: 101, price: '15', sale_price: '15' });
+    expect(p).toMatchObject({ price: '20', formated_price: '$20.00' });
   });
 
   it('with no available variations every full choice is out of stock', () => {
     const p = shirt({ availableVariations: [] });
     chooseVariation(p, 0, 'Red');
-    chooseVariation(p, 1, 'S');
+    expect(chooseVariation(p, 1, 'S')).toBe('outofstock');
     expect(p.stock_status).toBe('outofstock');
   });
 });

@@ -18,23 +18,59 @@ export function findVariation(product: Product): AvailableVariation | undefined 
   );
 }
 
+type PriceFields = Pick<
+  Product,
+  'price' | 'regular_price' | 'sale_price' | 'formated_price' | 'formated_sales_price'
+>;
+
+const PRICE_FIELDS = [
+  'price',
+  'regular_price',
+  'sale_price',
+  'formated_price',
+  'formated_sales_price',
+] as const satisfies readonly (keyof PriceFields)[];
+
+/** The product's own prices, kept the first time a variation's prices are written over them. */
+const ownPrices = new WeakMap<Product, PriceFields>();
+
+function keepOwnPrices(product: Product): void {
+  if (!ownPrices.has(product)) {
+    ownPrices.set(product, Object.fromEntries(PRICE_FIELDS.map((f) => [f, product[f]])) as PriceFields);
+  }
+}
+
+function restoreOwnPrices(product: Product): void {
+  const own = ownPrices.get(product);
+  if (!own) return;
+  for (const field of PRICE_FIELDS) {
+    product[field] = own[field];
+  }
+}
+
 /**
  * Takes the customer's choice for the attribute group at `index` and, once every group has a
- * choice, the prices, stock and id of the matching variation. No match marks the product out
- * of stock and keeps the prices of any earlier match.
+ * choice, the prices and id of the matching variation. Gives the stock of the choice, which the
+ * caller keeps: the record is shared with the list and its own stock status stays. A choice
+ * that matches nothing drops any earlier match (its id and prices) and is out of stock.
  */
-export function chooseVariation(product: Product, index: number, option: string): void {
+export function chooseVariation(
+  product: Product,
+  index: number,
+  option: string,
+): 'instock' | 'outofstock' | undefined {
   const groups = product.variationOptions ?? [];
   const group = groups[index];
-  if (!group) return;
+  if (!group) return undefined;
   group.selected = option;
-  product.stock_status = 'instock';
-  if (!groups.every(hasChoice)) return;
+  if (!groups.every(hasChoice)) return 'instock';
   const match = findVariation(product);
   if (!match) {
-    product.stock_status = 'outofstock';
-    return;
+    delete product.variation_id;
+    restoreOwnPrices(product);
+    return 'outofstock';
   }
+  keepOwnPrices(product);
   product.variation_id = match.variation_id;
   product.price = String(match.display_price);
   product.regular_price = String(match.display_regular_price);
@@ -44,7 +80,5 @@ export function chooseVariation(product: Product, index: number, option: string)
     Number(match.display_regular_price) !== Number(match.display_price)
       ? String(match.display_price)
       : undefined;
-  if (!match.is_in_stock) {
-    product.stock_status = 'outofstock';
-  }
+  return match.is_in_stock ? 'instock' : 'outofstock';
 }

@@ -16,6 +16,7 @@ import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
 import { aProduct } from '../../shared/product-card/product.fixture';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
 import { Product } from '../../records/product';
@@ -51,10 +52,11 @@ class FakeApi {
   }
 }
 
-function route(segments: string[], id?: string) {
+function route(segments: string[], id?: string, query: Record<string, string> = {}) {
   return {
     snapshot: {
       paramMap: convertToParamMap(id === undefined ? {} : { id }),
+      queryParamMap: convertToParamMap(query),
       pathFromRoot: [{ url: [] }, { url: [{ path: 'tabs' }] }, { url: segments.map((path) => ({ path })) }],
     },
   };
@@ -82,6 +84,9 @@ function line(product_id: number, quantity: number | string): CartItem {
 interface SetUp {
   segments?: string[];
   id?: string;
+  /** Query fields of the list's own address. */
+  query?: Record<string, string>;
+  /** What an earlier screen left in the shared vendor record. */
   vendor?: VendorData['vendor'];
   colWidth?: number;
 }
@@ -95,6 +100,7 @@ describe('ProductsPage', () => {
   function configure({
     segments = ['home', 'products', '10'],
     id = '10',
+    query = {},
     vendor = {},
     colWidth = 6,
   }: SetUp = {}) {
@@ -119,7 +125,7 @@ describe('ProductsPage', () => {
         { provide: NavController, useValue: nav },
         {
           provide: ActivatedRoute,
-          useValue: route(segments, segments.includes('products') ? id : undefined),
+          useValue: route(segments, segments.includes('products') ? id : undefined, query),
         },
         { provide: ModalController, useValue: modal },
         {
@@ -172,18 +178,32 @@ describe('ProductsPage', () => {
         { category: '11' },
       ],
       [
-        'vendor list from ID',
-        { segments: ['search', 'vendor-products'], vendor: { ID: 9 } },
-        { page: 1, status: 'publish', vendor: 9 },
+        'vendor list, the vendor from its own address',
+        { segments: ['search', 'vendor-products'], query: { vendor: '9' } },
+        { page: 1, status: 'publish', vendor: '9' },
         [],
         { category: undefined },
       ],
       [
-        'vendor list, id before ID',
-        { segments: ['home', 'vendor-products'], vendor: { id: '5', ID: 9 } },
+        'vendor list: its address wins over a vendor left behind',
+        { segments: ['home', 'vendor-products'], query: { vendor: '5' }, vendor: { id: 9 } },
         { page: 1, status: 'publish', vendor: '5' },
         [],
         { category: undefined },
+      ],
+      [
+        'category list after a vendor link that led nowhere: no vendor',
+        { vendor: { id: 9, ID: 9 } },
+        { page: 1, status: 'publish', id: '10' },
+        ['T-shirts', 'Hats &amp; caps'],
+        { category: '10' },
+      ],
+      [
+        'category list with a vendor field in its address: no vendor',
+        { query: { vendor: '9' } },
+        { page: 1, status: 'publish', id: '10' },
+        ['T-shirts', 'Hats &amp; caps'],
+        { category: '10' },
       ],
       [
         'list without category or vendor',
@@ -254,7 +274,7 @@ describe('ProductsPage', () => {
       expect(api.calls('products').map((f) => f['page'])).toEqual([1, 2, 3]);
     });
 
-    it('a failed page adds nothing, keeps paging on and asks for the page after it next', async () => {
+    it('a failed page adds nothing, keeps paging on and asks for the same page again', async () => {
       const list = await created();
       api.replies.delete('products');
       const failed = footerEvent();
@@ -263,10 +283,28 @@ describe('ProductsPage', () => {
       expect(list.products).toHaveLength(3);
       expect(list.hasMoreItems).toBe(true);
 
-      api.replies.set('products', page(3));
+      api.replies.set('products', page(2));
       await list.loadData(footerEvent().event);
-      expect(api.calls('products').map((f) => f['page'])).toEqual([1, 2, 3]);
-      expect(list.products).toHaveLength(6);
+      expect(api.calls('products').map((f) => f['page'])).toEqual([1, 2, 2]);
+      expect(list.products.map((p) => p.id)).toEqual([100, 101, 102, 200, 201, 202]);
+    });
+
+    it('a further page that arrives after a fresh first page is dropped', async () => {
+      const list = await created();
+      let answerPage2!: (v: Product[]) => void;
+      api.postBeaconItem = (_action: string, fields: Fields = {}) =>
+        fields['page'] === 2
+          ? new Promise((resolve) => (answerPage2 = resolve as (v: Product[]) => void))
+          : Promise.resolve(page(7, 2));
+      const footer = footerEvent();
+      const paging = list.loadData(footer.event);
+      list.searchInput = 'mug';
+      list.onInput();
+      await flush();
+      answerPage2(page(2));
+      await paging;
+      expect(footer.complete).toHaveBeenCalled();
+      expect(list.products.map((p) => p.id)).toEqual([700, 701]);
     });
 
     it('a shorter page does not end paging', async () => {
@@ -307,20 +345,42 @@ describe('ProductsPage', () => {
       expect(last).toEqual({ page: 1, status: 'publish', id: '10' });
     });
 
-    it('the reply that arrives last fills the list', async () => {
+    it.each([
+      ['the late reply comes last', ['ca', 'c']],
+      ['the replies come in order', ['c', 'ca']],
+    ])('only the reply to the latest text fills the list: %s', async (_, order) => {
       const list = await created();
       const pending: Record<string, (v: Product[]) => void> = {};
       api.postBeaconItem = (_action: string, fields: Fields = {}) =>
         new Promise((resolve) => (pending[String(fields['q'])] = resolve as (v: Product[]) => void));
-      list.searchInput = 'a';
+      list.searchInput = 'c';
       list.onInput();
-      list.searchInput = 'ab';
+      list.searchInput = 'ca';
       list.onInput();
-      pending['ab'](page(6, 1));
+      const replies: Record<string, Product[]> = { c: page(5, 2), ca: page(6, 1) };
+      for (const text of order) {
+        pending[text](replies[text]);
+        await flush();
+      }
+      expect(list.products.map((p) => p.id)).toEqual([600]);
+      expect(list.loader).toBe(false);
+    });
+
+    it('a filter applied while a search reply is on its way: only the filter reply counts', async () => {
+      const list = await created();
+      const pending: ((v: Product[]) => void)[] = [];
+      api.postBeaconItem = () => new Promise((resolve) => pending.push(resolve as (v: Product[]) => void));
+      list.searchInput = 'c';
+      list.onInput();
+      modal.result = list.filter;
+      list.filter.min_price = 5;
+      const applying = list.getFilter();
       await flush();
-      pending['a'](page(5, 2));
+      pending[1](page(8, 1));
+      await applying;
+      pending[0](page(5, 2));
       await flush();
-      expect(list.products.map((p) => p.id)).toEqual([500, 501]);
+      expect(list.products.map((p) => p.id)).toEqual([800]);
     });
   });
 
@@ -402,13 +462,17 @@ describe('ProductsPage', () => {
     });
 
     it('hides the search bar while leaving and empties the vendor record once left', async () => {
-      const list = await created({ segments: ['home', 'vendor-products'], vendor: { id: 9 } });
+      const list = await created({
+        segments: ['home', 'vendor-products'],
+        query: { vendor: '9' },
+        vendor: { id: 9 },
+      });
       list.ionViewWillLeave();
       expect(list.showSearch).toBe(false);
       list.ionViewDidLeave();
       expect(list.showSearch).toBe(true);
       expect(TestBed.inject(VendorData).vendor).toEqual({});
-      expect(list.filter.vendor).toBe(9);
+      expect(list.filter.vendor).toBe('9');
     });
   });
 
@@ -426,25 +490,13 @@ describe('ProductsPage', () => {
       expect(list.cart).toEqual({ cart: { k1: line(101, 3) } });
     });
 
-    it.each<[string, unknown]>([
-      ['an empty reply', undefined],
-      ['a refusal without cart', { error: 'out of stock' }],
-    ])('%s leaves the optimistic count and the cart summary as they were', async (_, reply) => {
+    it.each(['variable', 'grouped', 'external'])('opens a %s product instead of adding it', async (type) => {
       const list = await created();
-      const data = TestBed.inject(Data);
-      data.updateCart({ k0: line(55, 2) });
-      if (reply !== undefined) api.replies.set('add_to_cart', reply);
-      await list.addToCart(list.products[0]);
-      expect(data.cart).toEqual({ 55: 2, 100: 1 });
-      expect(data.count).toBe(2);
-    });
-
-    it('opens a variable product instead of adding it', async () => {
-      const list = await created();
-      const variable = aProduct({ id: 104, type: 'variable' });
-      await list.addToCart(variable);
+      const product = aProduct({ id: 104, type });
+      await list.addToCart(product);
       expect(api.calls('add_to_cart')).toEqual([]);
-      expect(TestBed.inject(ProductData).product).toBe(variable);
+      expect(TestBed.inject(Data).cart[104]).toBeUndefined();
+      expect(TestBed.inject(ProductData).product).toBe(product);
       expect(nav.navigateForward).toHaveBeenCalledWith([
         '/',
         'tabs',
@@ -475,7 +527,8 @@ describe('ProductsPage', () => {
 
     it.each<[string, Partial<Product>, number, boolean]>([
       ['stock below the cart quantity', { manage_stock: true, stock_quantity: 2 }, 3, true],
-      ['stock equal to the cart quantity', { manage_stock: true, stock_quantity: 3 }, 3, false],
+      ['stock equal to the cart quantity', { manage_stock: true, stock_quantity: 3 }, 3, true],
+      ['stock one above the cart quantity', { manage_stock: true, stock_quantity: 4 }, 3, false],
       ['stock not counted', { manage_stock: false, stock_quantity: 0 }, 3, false],
     ])('%s: the stock test of add and plus', async (_, stock, inCart, refused) => {
       const list = await created();
@@ -535,7 +588,8 @@ describe('ProductsPage', () => {
       ]);
       expect(data.cart[9]).toBe(4);
       expect(data.count).toBe(8);
-      expect(data.cartNonce).toBe('nonce-of-data');
+      // the next post carries the nonce of the latest cart reply
+      expect(data.cartNonce).toBe('other-nonce');
     });
 
     it('minus at 1 sends 0 and the map holds 0 before the reply', async () => {
@@ -549,18 +603,87 @@ describe('ProductsPage', () => {
       expect(data.count).toBe(2);
     });
 
-    it('a line and a map quantity at 0 stay 0; an empty reply leaves the changes in place', async () => {
+    it('a line and a map quantity at 0 stay 0', async () => {
       const { list, data } = await withCart({ a: line(9, 0), b: line(9, 2) });
       data.cart[9] = 0;
-      await list.deleteFromCart(aProduct({ id: 9 }));
+      const done = list.deleteFromCart(aProduct({ id: 9 }));
       expect(api.forms[0].form.slice(0, 2)).toEqual([
         ['cart[a][qty]', '0'],
         ['cart[b][qty]', '1'],
       ]);
       expect(data.cart[9]).toBe(0);
       expect(data.cartItem).toMatchObject({ a: { quantity: 0 }, b: { quantity: 1 } });
-      expect(data.count).toBe(2);
+      await done;
     });
+  });
+
+  describe('a quick change the shop does not take', () => {
+    type Tap = 'add' | 'plus' | 'minus';
+    const tap = (list: ProductsPage, which: Tap, product: Product) =>
+      which === 'add'
+        ? list.addToCart(product)
+        : which === 'plus'
+          ? list.updateToCart(product)
+          : list.deleteFromCart(product);
+    const FAILED = { header: 'Message', message: 'Could not update the cart', buttons: ['OK'] };
+
+    it.each<[string, Tap, unknown, unknown]>([
+      ['add: a failed exchange', 'add', null, FAILED],
+      [
+        'add: a refusal with the reason',
+        'add',
+        { error: 'Sorry, this product cannot be purchased.' },
+        {
+          header: 'Message',
+          message: 'Sorry, this product cannot be purchased.',
+          buttons: ['OK'],
+        },
+      ],
+      ['add: a reply without cart or reason', 'add', { result: 'ok' }, FAILED],
+      ['add: a blank reason', 'add', { error: '  ' }, FAILED],
+      ['plus: a failed exchange (500, HTML, empty)', 'plus', null, FAILED],
+      ['plus: a reply without cart', 'plus', { notices: [] }, FAILED],
+      ['minus: a failed exchange', 'minus', null, FAILED],
+    ])('%s: the row shows what the shop holds and the alert tells', async (_, which, reply, alert) => {
+      const list = await created();
+      const data = TestBed.inject(Data);
+      const shop: Record<string, CartItem> =
+        which === 'add' ? { k0: line(55, 2) } : { k0: line(55, 2), k1: line(9, 1) };
+      data.updateCart(structuredClone(shop));
+      api.replies.set(which === 'add' ? 'add_to_cart' : '/cart/', reply);
+      // the shop holds what it held before the tap
+      api.replies.set('cart', { cart_contents: shop, cart_nonce: 'fresh', cart_totals: {} });
+      const product = aProduct({ id: which === 'add' ? 100 : 9 });
+
+      await tap(list, which, product);
+
+      expect(api.calls('cart')).toHaveLength(1);
+      expect(data.cart).toEqual(which === 'add' ? { 55: 2 } : { 55: 2, 9: 1 });
+      expect(data.cartItem).toEqual(shop);
+      expect(data.cartNonce).toBe('fresh');
+      expect(alerts).toEqual([alert]);
+    });
+
+    it.each<[Tap, number | undefined]>([
+      ['add', undefined],
+      ['plus', 1],
+      ['minus', 1],
+    ])(
+      '%s: when the cart cannot be asked either, the row goes back to the summary before the tap',
+      async (which, before) => {
+        const list = await created();
+        const data = TestBed.inject(Data);
+        data.updateCart({ k0: line(55, 2), k1: line(9, 1) });
+        const product = aProduct({ id: which === 'add' ? 100 : 9 });
+
+        await tap(list, which, product);
+
+        expect(data.cart[product.id]).toBe(before);
+        expect(data.cartItem).toEqual({ k0: line(55, 2), k1: line(9, 1) });
+        expect(data.count).toBe(3);
+        expect(alerts).toEqual([FAILED]);
+      },
+    );
   });
 });
 
@@ -661,6 +784,7 @@ describe('ProductsPage screen', () => {
   it('shows the price that the product screen put on the shared record', async () => {
     const { fixture, el, list } = await render([aProduct({ id: 3 })]);
     list.products[0].formated_price = '<span class="amount">$55.00</span>';
+    TestBed.inject(ProductDisplay).changed();
     fixture.detectChanges();
     expect(el.querySelector('app-product-card app-price-view')?.textContent).toContain('$55.00');
   });

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillLeave } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -16,7 +16,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { AddToCartReply, Cart } from '../../records/cart';
+import { AddToCartReply, Cart, CartItem } from '../../records/cart';
 import { buildCartUpdateForm } from '../../services/cart-update-form';
 import { Category } from '../../records/configuration';
 import { ApiService } from '../../services/api.service';
@@ -32,7 +32,9 @@ import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
 import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductDisplay } from '../../shared/product-card/product-display';
 import { ProductRow } from '../../shared/product-row/product-row.component';
+import { WindowedList } from '../../shared/windowed-list/windowed-list.component';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
 import { Product } from '../../records/product';
@@ -43,7 +45,11 @@ import { dropEmptyFields } from './filter-fields';
 export interface ListTexts {
   message: string;
   lowQuantity: string;
+  cartFailed: string;
 }
+
+/** Product types that need the product screen before they can go into the cart. */
+const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', 'grouped', 'external']);
 
 /**
  * The product list of a category or of a vendor, narrowed by the search bar and the filter modal,
@@ -71,9 +77,10 @@ export interface ListTexts {
     InfiniteScrollFooter,
     ProductCard,
     ProductRow,
+    WindowedList,
   ],
 })
-export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
+export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   readonly settings = inject(Settings);
   readonly data = inject(Data);
   private readonly api = inject(ApiService);
@@ -85,6 +92,7 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
   private readonly modalController = inject(ModalController);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
+  private readonly display = inject(ProductDisplay);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   products: Product[] = [];
@@ -98,7 +106,14 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
   searchInput = '';
   options: Record<string, unknown> = { quantity: 1 };
   cart: AddToCartReply | Cart | Record<string, never> = {};
-  lan: ListTexts = { message: 'Message', lowQuantity: 'Requested quantity not available' };
+  lan: ListTexts = {
+    message: 'Message',
+    lowQuantity: 'Requested quantity not available',
+    cartFailed: 'Could not update the cart',
+  };
+
+  /** Counts the first-page loads; a reply belongs to the load that was current when it was asked. */
+  private listRun = 0;
 
   protected readonly backTarget = BACK_TARGETS.productList;
   protected readonly icons = {
@@ -112,9 +127,8 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     if (id !== null) {
       this.filter.id = id;
     }
-    const vendor = this.vendor.vendor;
-    const vendorId = hasValue(vendor.id) ? vendor.id : vendor.ID;
-    if (hasValue(vendorId)) {
+    const vendorId = this.route.snapshot.queryParamMap?.get('vendor');
+    if (hasValue(vendorId) && this.address().at(-1) === 'vendor-products') {
       this.filter.vendor = vendorId;
     }
     if (id !== null) {
@@ -127,10 +141,19 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     void this.getProducts();
     void this.getAttributes();
     this.translate
-      .get(['Message', 'Requested quantity not available'])
+      .get(['Message', 'Requested quantity not available', 'Could not update the cart'])
       .subscribe((texts: Record<string, string>) => {
-        this.lan = { message: texts['Message'], lowQuantity: texts['Requested quantity not available'] };
+        this.lan = {
+          message: texts['Message'],
+          lowQuantity: texts['Requested quantity not available'],
+          cartFailed: texts['Could not update the cart'],
+        };
       });
+  }
+
+  /** Other screens may have changed the cart or the shown records meanwhile. */
+  ionViewWillEnter(): void {
+    this.display.changed();
   }
 
   ionViewWillLeave(): void {
@@ -142,27 +165,37 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     this.showSearch = true;
   }
 
-  /** Loads page 1 with the current filter in place of the list. */
+  /**
+   * Loads page 1 with the current filter in place of the list. Only the reply to the latest
+   * load is applied: a late reply to an earlier search text or filter is dropped.
+   */
   async getProducts(): Promise<void> {
+    const run = ++this.listRun;
     this.loader = true;
     this.hasMoreItems = true;
-    const products = await this.api.postBeaconItem<Product[]>('products', this.filter);
+    const products = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
+    if (run !== this.listRun) return;
     this.products = Array.isArray(products) ? products : [];
     this.loader = false;
   }
 
-  /** Appends the next page; an empty page ends paging, a failed one leaves it on. */
+  /** Appends the next page; an empty page ends paging, a failed one is asked for again next time. */
   async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    const run = this.listRun;
     this.filter.page += 1;
-    const products = await this.api.postBeaconItem<Product[]>('products', this.filter);
-    if (Array.isArray(products)) {
-      this.tempProducts = products;
-      this.products.push(...products);
+    const products = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
+    if (run === this.listRun) {
+      if (Array.isArray(products)) {
+        this.tempProducts = products;
+        this.products = [...this.products, ...products];
+        if (products.length === 0) {
+          this.hasMoreItems = false;
+        }
+      } else {
+        this.filter.page -= 1;
+      }
     }
     void event.target.complete();
-    if (Array.isArray(products) && products.length === 0) {
-      this.hasMoreItems = false;
-    }
   }
 
   async getAttributes(): Promise<void> {
@@ -217,17 +250,21 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
       await this.presentAlert(this.lan.message, this.lan.lowQuantity);
       return;
     }
-    if (product.type === 'variable') {
+    if (OPENED_NOT_ADDED.has(product.type)) {
       this.getProduct(product);
       return;
     }
     this.options = { quantity: 1, product_id: product.id };
     this.setVariations(product);
+    const held = this.holding(product);
     this.data.cart[product.id] = (this.data.cart[product.id] ?? 0) + 1;
     const reply = await this.api.postItem<AddToCartReply>('add_to_cart', this.options);
-    if (reply && 'cart' in reply) {
+    if (isCartMap(reply?.cart)) {
       this.cart = reply;
       this.data.updateCart(reply.cart);
+      this.display.changed();
+    } else {
+      await this.refused(reply, held);
     }
   }
 
@@ -259,13 +296,14 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     await alert.present();
   }
 
-  /** True when the counted stock is below what the cart already holds of the product. */
+  /** True when the counted stock is all in the cart already: one more cannot be had. */
   private lowStock(product: Product): boolean {
-    return !!product.manage_stock && (product.stock_quantity ?? 0) < (this.data.cart[product.id] ?? 0);
+    return !!product.manage_stock && (product.stock_quantity ?? 0) <= (this.data.cart[product.id] ?? 0);
   }
 
   /** Moves every cart line of the product by `step` in place (nothing goes below or leaves 0) and posts the cart form. */
   private async stepLines(product: Product, step: 1 | -1): Promise<void> {
+    const held = this.holding(product);
     const quantities: [string, number][] = [];
     for (const [key, line] of Object.entries(this.data.cartItem ?? {})) {
       if (Number(line.product_id) !== Number(product.id)) continue;
@@ -279,10 +317,47 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
     }
     const form = buildCartUpdateForm(this.config.url, quantities, this.data.cartNonce);
     const reply = await this.api.updateCart<Cart>('/cart/', form);
-    if (reply && 'cart_contents' in reply) {
-      this.cart = reply;
-      this.data.updateCart(reply.cart_contents);
+    if (isCart(reply)) {
+      this.applyCart(reply);
+    } else {
+      await this.refused(reply, held);
     }
+  }
+
+  private applyCart(cart: Cart): void {
+    this.cart = cart;
+    if (typeof cart.cart_nonce === 'string' && cart.cart_nonce !== '') {
+      this.data.cartNonce = cart.cart_nonce;
+    }
+    this.data.updateCart(cart.cart_contents);
+    this.display.changed();
+  }
+
+  /** What the cart summary held for the product before a quick change. */
+  private holding(product: Product): CartHolding {
+    const lines = Object.entries(this.data.cartItem ?? {})
+      .filter(([, line]) => Number(line.product_id) === Number(product.id))
+      .map(([key, line]): [string, number | string] => [key, line.quantity]);
+    return { productId: product.id, inMap: this.data.cart[product.id], lines };
+  }
+
+  /**
+   * A quick change the shop did not take: the row goes back to what the shop holds (its cart
+   * asked again, or else the summary from before the change) and the shop's reason is shown.
+   */
+  private async refused(reply: unknown, held: CartHolding): Promise<void> {
+    const fresh = await this.api.postItem<Cart>('cart');
+    if (isCart(fresh)) {
+      this.applyCart(fresh);
+    } else {
+      restoreHolding(this.data, held);
+      this.display.changed();
+    }
+    const reason = (reply as { error?: unknown } | null)?.error;
+    await this.presentAlert(
+      this.lan.message,
+      typeof reason === 'string' && reason.trim() !== '' ? reason : this.lan.cartFailed,
+    );
   }
 
   /** This screen's own address, as path segments. */
@@ -291,6 +366,32 @@ export class ProductsPage implements OnInit, ViewWillLeave, ViewDidLeave {
       snapshot.url.map((segment) => segment.path),
     );
   }
+}
+
+interface CartHolding {
+  productId: number;
+  inMap: number | undefined;
+  lines: [key: string, quantity: number | string][];
+}
+
+function restoreHolding(data: Data, held: CartHolding): void {
+  if (held.inMap === undefined) {
+    delete data.cart[held.productId];
+  } else {
+    data.cart[held.productId] = held.inMap;
+  }
+  const items = (data.cartItem ?? {}) as Record<string, { quantity: number | string }>;
+  for (const [key, quantity] of held.lines) {
+    if (items[key]) items[key].quantity = quantity;
+  }
+}
+
+function isCartMap(value: unknown): value is Record<string, CartItem> | [] {
+  return typeof value === 'object' && value !== null;
+}
+
+function isCart(reply: unknown): reply is Cart {
+  return typeof reply === 'object' && reply !== null && isCartMap((reply as Cart).cart_contents);
 }
 
 function hasValue(value: unknown): value is number | string {

@@ -114,12 +114,17 @@ describe('ReviewPage', () => {
     expect(api.sent.map((s) => s['product_id'])).toEqual(['12', '12', '12']);
   });
 
-  it('an empty reply to a further page ends paging and keeps the reviews shown', async () => {
+  it('a failed further page keeps the reviews and paging, and the same page is asked again', async () => {
     const { page, more, names } = await render([[review(1)], null]);
     const complete = await more();
     expect(complete).toHaveBeenCalled();
     expect(names()).toEqual(['Reviewer 1']);
-    expect(page.hasMoreItems).toBe(false);
+    expect(page.hasMoreItems).toBe(true);
+
+    api.pages[1] = [review(2)];
+    await more();
+    expect(names()).toEqual(['Reviewer 1', 'Reviewer 2']);
+    expect(api.sent.map((s) => s['page'])).toEqual([1, 2, 2]);
   });
 
   it('an empty reply to the first page leaves the list empty', async () => {

@@ -51,16 +51,18 @@ export class ReviewPage implements OnInit {
     this.reviews = Array.isArray(reviews) ? addAvatars(reviews) : [];
   }
 
+  /** Appends the next page; an empty page ends paging, a failed one is asked for again next time. */
   async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
     this.filter.page += 1;
     const reviews = await this.api.postBeaconItem<Review[]>('product_reviews', { ...this.filter });
-    const page = Array.isArray(reviews) ? reviews : [];
-    if (page.length) {
-      this.reviews.push(...addAvatars(page));
-    }
-    void event.target.complete();
-    if (!page.length) {
+    if (!Array.isArray(reviews)) {
+      // a failed exchange: ask for the same page next time
+      this.filter.page -= 1;
+    } else if (reviews.length) {
+      this.reviews.push(...addAvatars(reviews));
+    } else {
       this.hasMoreItems = false;
     }
+    void event.target.complete();
   }
 }

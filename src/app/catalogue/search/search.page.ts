@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -17,6 +17,8 @@ import { EmptyState } from '../../shared/empty-state/empty-state.component';
 import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
+import { ProductDisplay } from '../../shared/product-card/product-display';
+import { WindowedList } from '../../shared/windowed-list/windowed-list.component';
 import { Product } from '../../records/product';
 import { ProductFilter } from '../../records/product-filter';
 
@@ -44,13 +46,15 @@ import { ProductFilter } from '../../records/product-filter';
     LoadingSpinner,
     InfiniteScrollFooter,
     ProductCard,
+    WindowedList,
   ],
 })
-export class SearchPage {
+export class SearchPage implements ViewWillEnter {
   private readonly api = inject(ApiService);
   readonly settings = inject(Settings);
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
+  private readonly display = inject(ProductDisplay);
 
   /** The page size follows the product list's column width, fixed when the tab is created. */
   filter: ProductFilter = {
@@ -67,6 +71,11 @@ export class SearchPage {
 
   /** Counts the texts applied; a reply belongs to the text that was current when it was asked. */
   private searchRun = 0;
+
+  /** The product screen may have changed the shown records meanwhile. */
+  ionViewWillEnter(): void {
+    this.display.changed();
+  }
 
   /** Applies the search text the bar reports. */
   onInput(text: string | null | undefined = this.searchInput): void {

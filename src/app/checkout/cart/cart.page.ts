@@ -17,6 +17,7 @@ import { Settings } from '../../services/settings';
 import { EmptyState } from '../../shared/empty-state/empty-state.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { PageHeader } from '../../shared/page-header/page-header.component';
+import { DecodeEntitiesPipe } from '../../shared/pipes/decode-entities.pipe';
 import { KeysPipe } from '../../shared/pipes/keys.pipe';
 import { MoneyPipe } from '../../shared/pipes/money.pipe';
 import { QuantityStepper } from '../../shared/quantity-stepper/quantity-stepper.component';
@@ -65,6 +66,7 @@ const VENDOR_CAPS = ['dc_vendor', 'seller', 'wcfm_vendor'];
     LoadingSpinner,
     EmptyState,
     QuantityStepper,
+    DecodeEntitiesPipe,
   ],
 })
 export class CartPage implements ViewWillEnter {

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { Product } from '../../records/product';
 import { aProduct } from '../product-card/product.fixture';
+import { ProductDisplay } from '../product-card/product-display';
 import { DiscountBadge, DiscountBadgeVariant } from './discount-badge.component';
 import { discountPercent } from './discount-percent';
 
@@ -70,13 +71,14 @@ describe('DiscountBadge', () => {
     expect(badge?.classList).toContain('offer');
   });
 
-  it('follows price changes made in place on the same record', () => {
+  it('follows price changes made in place on the same record, once they are announced', () => {
     const product = aProduct({ regular_price: '50', price: '50' });
     const { fixture } = render(product, 'card');
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('ion-badge')).toBeNull();
 
     product.price = '25';
+    TestBed.inject(ProductDisplay).changed();
     fixture.detectChanges();
     expect(el.querySelector('ion-badge')?.textContent?.trim()).toBe('50%');
   });

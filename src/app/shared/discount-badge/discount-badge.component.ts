@@ -1,8 +1,9 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 
 import { Product } from '../../records/product';
 import { WholeNumberPipe } from '../pipes/whole-number.pipe';
+import { ProductDisplay } from '../product-card/product-display';
 import { discountPercent, showsDiscount } from './discount-percent';
 
 export type DiscountBadgeVariant = 'card' | 'list';
@@ -14,15 +15,19 @@ export type DiscountBadgeVariant = 'card' | 'list';
  */
 @Component({
   selector: 'app-discount-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'discount-badge.component.html',
   styleUrl: 'discount-badge.component.scss',
   imports: [IonBadge, WholeNumberPipe],
 })
 export class DiscountBadge {
+  private readonly display = inject(ProductDisplay);
+
   readonly product = input.required<Product>();
   readonly variant = input<DiscountBadgeVariant>('card');
 
   protected get shown(): boolean {
+    this.display.version();
     return showsDiscount(this.product());
   }
 

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Address } from '../../records/customer';
 import { Settings } from '../../services/settings';
 import { DateDisplayPipe } from '../pipes/date-display.pipe';
+import { DecodeEntitiesPipe } from '../pipes/decode-entities.pipe';
 import { MoneyPipe } from '../pipes/money.pipe';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
 import { Order, OrderLineItem } from '../../records/order';
@@ -70,6 +71,7 @@ function metaText(value: unknown): string {
     DateDisplayPipe,
     MoneyPipe,
     SafeHtmlPipe,
+    DecodeEntitiesPipe,
   ],
 })
 export class OrderView {

@@ -1,9 +1,10 @@
-import { Component, booleanAttribute, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, inject, input } from '@angular/core';
 
 import { Product } from '../../records/product';
 import { Settings } from '../../services/settings';
 import { MoneyPipe } from '../pipes/money.pipe';
 import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
+import { ProductDisplay } from '../product-card/product-display';
 
 /**
  * A product's price line, bold. On sale (`sale_price` set): the sale price, then
@@ -13,15 +14,23 @@ import { SafeHtmlPipe } from '../pipes/safe-html.pipe';
  */
 @Component({
   selector: 'app-price-view',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'price-view.component.html',
   styleUrl: 'price-view.component.scss',
   imports: [MoneyPipe, SafeHtmlPipe],
 })
 export class PriceView {
   protected readonly settings = inject(Settings);
+  private readonly display = inject(ProductDisplay);
 
   readonly product = input.required<Product>();
   readonly numeric = input(false, { transform: booleanAttribute });
+
+  /** The product, read so that a change announced by `ProductDisplay` (a variation's prices) shows. */
+  protected shown(): Product {
+    this.display.version();
+    return this.product();
+  }
 
   protected get onSale(): boolean {
     return !!this.product().sale_price;

@@ -108,9 +108,11 @@ describe('ProductCard', () => {
     });
   });
 
-  it('shows the name as sent, entities not decoded, and the price line sale first', async () => {
-    const { q } = await render(aProductOnSale({ name: 'Salt &amp; Pepper' }));
-    expect(q('.name')?.textContent?.trim()).toBe('Salt &amp; Pepper');
+  it('shows the name with its entities as characters, markup as text, and the price line sale first', async () => {
+    const { q } = await render(aProductOnSale({ name: 'Salt &amp; Pepper <b>Mill</b>' }));
+    expect(q('.name')?.textContent?.trim()).toBe('Salt & Pepper <b>Mill</b>');
+    expect(q('.name b')).toBeNull();
+    expect(q('.name')?.getAttribute('dir')).toBe('auto');
     expect(
       Array.from(q('app-price-view')!.querySelectorAll('.price')).map((p) => p.textContent?.trim()),
     ).toEqual(['$40.00', '$50.00']);

@@ -1,12 +1,14 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 
 import { Product } from '../../records/product';
 import { Block } from '../../records/configuration';
 import { Settings } from '../../services/settings';
 import { DiscountBadge } from '../discount-badge/discount-badge.component';
+import { DecodeEntitiesPipe } from '../pipes/decode-entities.pipe';
 import { PriceView } from '../price-view/price-view.component';
 import { StockRibbon } from '../stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../wishlist-heart/wishlist-heart.component';
+import { ProductDisplay } from './product-display';
 
 /** Where a card is placed; it decides the card's look and what a tap opens. */
 export type CardPlacement =
@@ -47,21 +49,31 @@ const PICTURE_ONLY: ReadonlySet<CardPlacement> = new Set(['block-grid', 'flash-g
  * - 'latest', 'list-grid', 'search-grid': column of the grid, padding `productPadding` px;
  * - 'related': as the product screen's strip says.
  * In the four block placements give `block`, the block holding the card.
+ *
+ * Drawn when its inputs change or `ProductDisplay` says the shown records changed.
  */
 @Component({
   selector: 'app-product-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'product-card.component.html',
   styleUrl: 'product-card.component.scss',
-  imports: [WishlistHeart, StockRibbon, DiscountBadge, PriceView],
+  imports: [WishlistHeart, StockRibbon, DiscountBadge, PriceView, DecodeEntitiesPipe],
 })
 export class ProductCard {
   private readonly settings = inject(Settings);
+  private readonly display = inject(ProductDisplay);
 
   readonly product = input.required<Product>();
   readonly placement = input<CardPlacement>('list-grid');
   readonly block = input<Block>();
 
   readonly open = output<Product>();
+
+  /** The product, read so that a change announced by `ProductDisplay` draws the card again. */
+  protected shown(): Product {
+    this.display.version();
+    return this.product();
+  }
 
   protected get blockStyle(): boolean {
     return BLOCK_PLACEMENTS.has(this.placement());

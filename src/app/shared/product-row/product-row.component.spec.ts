@@ -55,6 +55,14 @@ describe('ProductRow', () => {
     },
   );
 
+  it.each<ProductRowVariant>(['list', 'wishlist'])(
+    '%s: the name shows its entities as characters',
+    (variant) => {
+      const { q } = render(aProduct({ name: 'Chef&#8217;s Knife &amp; Block' }), variant);
+      expect(q('.name')?.textContent?.trim()).toBe('Chef\u2019s Knife & Block');
+    },
+  );
+
   describe('list form', () => {
     it('has the list heart on its own line and the stepper, relaying the cart taps', () => {
       const product = aProduct({ id: 7 });

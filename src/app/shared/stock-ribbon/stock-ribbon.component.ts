@@ -1,4 +1,4 @@
-import { Component, booleanAttribute, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
  */
 @Component({
   selector: 'app-stock-ribbon',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-badge class="stock-tag" color="danger">{{
     literal() ? 'No Stock' : ('No Stock' | translate)
   }}</ion-badge>`,
