@@ -149,6 +149,25 @@ test.describe('product screen', () => {
     expect(field(sent.body, 'quantity[111]')).toBeUndefined();
   });
 
+  test('a grouped product with twelve children shows every one', async ({ page }) => {
+    await openAddress(page, '/tabs/home/product/100');
+    await expect(screen(page).locator('.grouped-child')).toHaveCount(12);
+    // the shop cuts an include list at per_page (10 by default): the app asks for all of them
+    const rest = (await shopRequests(page.request)).filter((q) => q.path === '/wp-json/wc/v3/products');
+    const asked = new Map(rest.at(-1)!.query);
+    expect(Number(asked.get('per_page'))).toBeGreaterThanOrEqual(12);
+  });
+
+  test('a global add-on group restricted to a category shows only on that category’s products', async ({
+    page,
+  }) => {
+    await openAddress(page, '/tabs/home/product/136');
+    await expect(screen(page).locator('.addon-text')).toContainText('Dedication');
+    await openAddress(page, '/tabs/home/product/140');
+    await expect(screen(page).locator('.addon-text').first()).toBeVisible();
+    await expect(screen(page).locator('.addons')).not.toContainText('Dedication');
+  });
+
   test('an external product opens its shop address in a new window', async ({ page, context }) => {
     await context.route('https://example.com/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Partner shop</h1>' }),
