@@ -28,7 +28,7 @@ export function shopLinkTarget(href: string | null | undefined, base: string): S
   const refused: ShopLinkTarget = { way: 'refused', address: '' };
   // Control characters and spaces inside a scheme are a known way to smuggle "javascript:" past checks.
   const text = (href ?? '').trim();
-  if (text === '' || /[\u0000-\u001f\u007f]/.test(text)) return refused;
+  if (text === '' || Array.from(text).some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f')) return refused;
   let url: URL;
   try {
     url = base ? new URL(text, base + '/') : new URL(text);
