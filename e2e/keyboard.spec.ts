@@ -10,23 +10,28 @@ const shown = (page: Page, selector: string): Locator => page.locator(`${selecto
 
 /** Whether the element that has the focus (looked for through shadow roots) lies inside `selector`. */
 async function focusIsIn(page: Page, selector: string): Promise<boolean> {
-  return page.evaluate((sel) => {
+  const target = page.locator(selector).first();
+  if ((await target.count()) === 0) return false;
+  return target.evaluate((box) => {
     let el: Element | null = document.activeElement;
     while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     while (el) {
-      if (el.closest(sel)) return true;
+      if (box.contains(el)) return true;
       const root = el.getRootNode();
       el = root instanceof ShadowRoot ? root.host : null;
     }
     return false;
-  }, selector);
+  });
 }
 
-/** Presses Tab until the focus is inside `selector`; fails when it never gets there. */
-async function tabTo(page: Page, selector: string, limit = 80): Promise<void> {
+/** The tab bar comes last on the screen: it is nearest going backwards. */
+const tabButton = (page: Page, icon: string) =>
+  tabTo(page, `ion-tab-bar ion-tab-button:has(ion-icon[name="${icon}"])`, 40, 'Shift+Tab');
+
+async function tabTo(page: Page, selector: string, limit = 80, key = 'Tab'): Promise<void> {
   for (let i = 0; i < limit; i++) {
     if (await focusIsIn(page, selector)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
   }
   throw new Error(`Tab never reached ${selector}`);
 }
@@ -37,7 +42,7 @@ test.describe('keyboard only', () => {
     await waitForHome(page);
 
     // The tab bar's buttons take the focus and open their tab with Enter.
-    await tabTo(page, 'ion-tab-bar ion-tab-button:has(ion-icon[name="person"])');
+    await tabButton(page, 'person');
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/tabs\/account$/);
 
@@ -55,16 +60,27 @@ test.describe('keyboard only', () => {
     await expect(login).toHaveCount(0);
     await expect(shown(page, 'app-account').locator('ion-item.entry-orders')).toBeVisible();
 
-    // Home, then the first product's "ADD".
-    await tabTo(page, 'ion-tab-bar ion-tab-button:has(ion-icon[name="home"])');
+    // Categories, Clothing, its T-shirts, the list view, then the first product's "ADD".
+    await tabTo(page, 'ion-tab-bar ion-tab-button:has(ion-icon[name="apps-sharp"])', 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await expect(page).toHaveURL(/\/tabs\/home$/);
-    await tabTo(page, 'app-home:not(.ion-page-hidden) app-quantity-stepper ion-button.add', 120);
+    await expect(page).toHaveURL(/\/tabs\/categories$/);
+    await tabTo(page, 'app-categories ion-item.main-category');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'app-categories ion-card.sub-category');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/tabs\/categories\/products\/\d+$/);
+    await expect(shown(page, 'app-products').locator('app-product-card').first()).toBeVisible();
+    await tabTo(page, 'app-products:not(.ion-page-hidden) ion-button.view-button');
+    await page.keyboard.press('Enter');
+    await tabTo(
+      page,
+      'app-products:not(.ion-page-hidden) app-product-row:has-text("Striped Linen T-shirt") ion-button.add',
+    );
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-tab-bar .cart-badge')).toHaveText('1');
 
     // The cart: one more of the line, then on to the address step.
-    await tabTo(page, 'ion-tab-bar ion-tab-button:has(ion-badge)');
+    await tabTo(page, 'ion-tab-bar ion-tab-button:has(ion-badge)', 40, 'Shift+Tab');
     await page.keyboard.press('Enter');
     const cart = shown(page, 'app-cart');
     await expect(cart.locator('.cart-line')).toHaveCount(1);
