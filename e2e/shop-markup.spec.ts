@@ -69,6 +69,7 @@ test.describe('hostile shop markup', () => {
     const review = product.locator('.review').filter({ hasText: 'Mallory' });
     await expect(review).toContainText('Review');
     await expectHarmless(page, review);
+    await description.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'e2e/output/shop-markup-product-375.png' });
 
     // The script link is not followed and the customer hears why.
