@@ -86,8 +86,7 @@ test.describe('hostile shop markup', () => {
       page.waitForEvent('popup'),
       description.locator('a.hostile-web').click(),
     ]);
-    await popup.waitForLoadState();
-    expect(popup.url()).toBe('https://example.com/partner');
+    await popup.waitForURL('https://example.com/partner');
     expect(await popup.evaluate(() => window.opener)).toBeNull();
     expect(page.url()).toBe(before);
     await expect(description).toBeVisible();
