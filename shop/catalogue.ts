@@ -157,8 +157,9 @@ function descriptions(p: SeedProduct) {
   return {
     short_description: `<p>${p.short ?? `${name}, picked for the Tradewind demo shop.`}</p>`,
     description:
+      p.description ??
       `<p>The <strong>${name}</strong> is part of our demo catalogue.</p>` +
-      '<ul><li>Ships in two days</li><li>Free returns within 30 days</li></ul>',
+        '<ul><li>Ships in two days</li><li>Free returns within 30 days</li></ul>',
   };
 }
 
@@ -253,7 +254,7 @@ export function restProductRecord(p: SeedProduct, base: string): Record<string, 
     type: p.type ?? 'simple',
     status: 'publish',
     featured: !!p.featured,
-    catalog_visibility: 'visible',
+    catalog_visibility: p.hidden ? 'hidden' : 'visible',
     ...descriptions(p),
     sku: `TW-${p.id}`,
     price: pr.price,
@@ -332,6 +333,7 @@ export interface ProductQuery {
 export function queryProducts(q: ProductQuery): SeedProduct[] {
   const needle = q.search?.trim().toLowerCase();
   return PRODUCTS.filter((p) => {
+    if (p.hidden) return false;
     if (q.category !== undefined && !p.categories.includes(q.category)) return false;
     if (q.vendor !== undefined && String(p.vendor ?? '') !== q.vendor) return false;
     if (needle && !decodeEntities(p.name).toLowerCase().includes(needle)) return false;

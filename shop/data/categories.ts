@@ -128,4 +128,14 @@ export const CATEGORIES: SeedCategory[] = [
     description: '',
     image: null,
   },
+  {
+    id: 400,
+    name: 'Odd Lots<form class="hostile-form"><input type="password" name="pwd"></form><div class="hostile-overlay" style="position:fixed;inset:0;z-index:99999">Cover</div><iframe class="hostile-frame" src="https://example.com/"></iframe><img class="hostile-img" src="x-missing.png" onerror="window.__hostileRan = true" alt=""><a class="hostile-script" href="javascript:window.__hostileRan = true">Win</a><a class="hostile-web" href="https://example.com/partner">Partner</a>',
+    name_ar:
+      'متفرقات<form class="hostile-form"><input type="password" name="pwd"></form><div class="hostile-overlay" style="position:fixed;inset:0;z-index:99999">Cover</div><iframe class="hostile-frame" src="https://example.com/"></iframe><img class="hostile-img" src="x-missing.png" onerror="window.__hostileRan = true" alt=""><a class="hostile-script" href="javascript:window.__hostileRan = true">Win</a><a class="hostile-web" href="https://example.com/partner">Partner</a>',
+    slug: 'odd-lots',
+    parent: 1,
+    description: '',
+    image: null,
+  },
 ];

@@ -40,7 +40,25 @@ export interface SeedProduct {
   externalUrl?: string;
   buttonText?: string;
   short?: string;
+  /** The long description as the shop stores it (HTML); a generated one when left out. */
+  description?: string;
+  /** Hidden from the shop's lists and search, reachable by its id only. */
+  hidden?: boolean;
 }
+
+/**
+ * Markup that tries to phish, cover the screen, embed a page, run script and lead the app away,
+ * with one ordinary link: the shop's texts come from admins and customers.
+ */
+export const HOSTILE_MARKUP = (where: string): string =>
+  `<p>${where}: <strong>kept text</strong></p>` +
+  '<form class="hostile-form" action="/hostile-post" method="post"><input type="password" name="pwd" placeholder="Password">' +
+  '<button type="submit">Sign in again</button></form>' +
+  '<div class="hostile-overlay" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#c00;color:#fff">Your session ended</div>' +
+  '<iframe class="hostile-frame" src="https://example.com/"></iframe>' +
+  '<img class="hostile-img" src="x-missing.png" onerror="window.__hostileRan = true" alt="">' +
+  '<a class="hostile-script" href="javascript:window.__hostileRan = true">Claim your prize</a> ' +
+  '<a class="hostile-web" href="https://example.com/partner">Partner page</a>';
 
 export const VENDORS: Record<number, string> = { 9: "Vera's Vintage" };
 
@@ -248,5 +266,13 @@ export const PRODUCTS: SeedProduct[] = [
     regular: 0,
     categories: [1],
     grouped: [113, 114, 116, 117, 120, 121, 122, 123, 125, 126, 131, 135],
+  },
+  {
+    id: 400,
+    name: 'Markup Test Lantern',
+    regular: 14,
+    categories: [400],
+    hidden: true,
+    description: HOSTILE_MARKUP('Description'),
   },
 ];

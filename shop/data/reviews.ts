@@ -1,3 +1,5 @@
+import { HOSTILE_MARKUP } from './products';
+
 /**
  * Product reviews of the demo shop. `content` is the review as the shop stores it (HTML);
  * dates are local times. Products without an entry have no reviews.
@@ -96,4 +98,16 @@ export const REVIEWS: SeedReview[] = [
   ...generated(104, 12, '2025-01-05'),
   // 20 reviews: two full pages, then an empty page
   ...generated(127, 20, '2025-02-01'),
-].map((review, i) => ({ id: 500 + i, ...review }));
+]
+  .map((review, i) => ({ id: 500 + i, ...review }))
+  .concat([
+    {
+      id: 400,
+      productId: 400,
+      name: 'Mallory Markup',
+      email: 'mallory@example.com',
+      rating: 1,
+      date: '2025-04-01T10:00:00',
+      content: HOSTILE_MARKUP('Review'),
+    },
+  ]);

@@ -38,14 +38,14 @@ interface FrameNavigateEvent extends Event {
         <ion-toolbar color="white">
           <ion-buttons slot="end">
             <ion-button class="close" aria-label="Close" (click)="closeRequest()">
-              <ion-icon slot="icon-only" [name]="closeIcon" />
+              <ion-icon aria-hidden="true" slot="icon-only" [name]="closeIcon" />
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
     } @else {
       <button type="button" class="close close-corner" aria-label="Close" (click)="closeRequest()">
-        <ion-icon [name]="closeIcon" />
+        <ion-icon aria-hidden="true" [name]="closeIcon" />
       </button>
     }
     <div class="frame-area">

@@ -86,9 +86,11 @@ describe('BlogPage', () => {
     await answer({ status: 'ok', post: fresh });
     expect(title()).toBe('Fresh & full');
     expect(el.querySelector('img.picture')?.getAttribute('src')).toBe('https://shop/full.jpg');
-    expect(el.querySelector('ion-card-content')?.innerHTML).toBe(
-      '<p>Whole <a href="https://example.com">story</a><img src="x"></p>',
-    );
+    const body = el.querySelector('ion-card-content')!;
+    expect(body.textContent).toBe('Whole story');
+    expect(body.querySelector('a')?.getAttribute('href')).toBe('https://example.com/');
+    expect(body.querySelector('img')?.getAttribute('src')).toBe('x');
+    expect(body.innerHTML).not.toContain('onerror');
     expect(comments()).toEqual([
       {
         icon: 'person-circle',

@@ -592,6 +592,18 @@ describe('ProductPage', () => {
       expect(win.calls).toEqual(['show']);
       expect(api.names()).not.toContain('postItem add_to_cart');
     });
+
+    it.each([['javascript:alert(document.cookie)'], ['data:text/html,<script>alert(1)</script>'], ['']])(
+      'follows no external address %j and says so',
+      async (address) => {
+        setUp();
+        const page = await open({ id: 131, name: 'Odd', type: 'external', external_url: address });
+        page.buyExternalProduct();
+        await new Promise((resolve) => setTimeout(resolve));
+        expect(platform.browser.windows).toEqual([]);
+        expect(toastsShown().map((t) => t.message)).toEqual(['This link cannot be opened']);
+      },
+    );
   });
 
   describe('display', () => {

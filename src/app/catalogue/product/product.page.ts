@@ -21,7 +21,6 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { AddToCartReply } from '../../records/cart';
-import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share-sheet';
 import { ApiService } from '../../services/api.service';
 import { Data } from '../../services/data';
@@ -39,6 +38,7 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { PriceView } from '../../shared/price-view/price-view.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
 import { ProductDisplay } from '../../shared/product-card/product-display';
+import { ShopLinks } from '../../shared/shop-links';
 import { StockRibbon } from '../../shared/stock-ribbon/stock-ribbon.component';
 import { WishlistHeart } from '../../shared/wishlist-heart/wishlist-heart.component';
 import { AddonField, AddonGroup, AddonOption } from '../addon.model';
@@ -133,8 +133,8 @@ export class ProductPage implements OnInit, ViewWillLeave {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly shareSheet = inject(ShareSheet);
-  private readonly browser = inject(InAppBrowser);
   private readonly display = inject(ProductDisplay);
+  private readonly links = inject(ShopLinks);
 
   product = {} as Product;
   /** The route id. */
@@ -407,8 +407,7 @@ export class ProductPage implements OnInit, ViewWillLeave {
   }
 
   buyExternalProduct(): void {
-    const win = this.browser.open(this.product.external_url ?? '', '_blank', EXTERNAL_BROWSER_OPTIONS);
-    void win.show();
+    void this.links.open(this.product.external_url, EXTERNAL_BROWSER_OPTIONS);
   }
 
   goToProduct(product: Product): void {

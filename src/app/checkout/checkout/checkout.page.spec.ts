@@ -930,9 +930,7 @@ describe('CheckoutPage screen', () => {
       r.textContent?.replace(/\s+/g, ' ').trim(),
     );
     expect(rates).toEqual(['Flat rate - $5.00', 'Free shipping - $0.00']);
-    expect((packages[0].querySelector('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe(
-      'flat_rate:1',
-    );
+    expect((packages[0].closest('ion-radio-group') as HTMLIonRadioGroupElement).value).toBe('flat_rate:1');
     expect(text('.gateway')).toEqual(['Cash on delivery', 'Credit card', 'Hosted page']);
     expect(text('.gateway-description')).toEqual(['Pay with cash upon delivery.']);
   });
