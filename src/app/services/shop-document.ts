@@ -80,8 +80,9 @@ export class ShopDocument {
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.loadCachedCopy();
-    void this.restoreLanguage().then(() => this.getBlocks());
+    const language = this.restoreLanguage();
+    void language.then(() => this.getBlocks());
+    void this.loadCachedCopy(language);
     const view = this.document.defaultView;
     const online = () => this.retryIfFailed();
     view?.addEventListener('online', online);
@@ -112,8 +113,9 @@ export class ShopDocument {
     this.freshState.set('ready');
   }
 
-  private async loadCachedCopy(): Promise<void> {
-    const cache = await this.read<BlocksCache>('blocks');
+  /** The cached copy, drawn once the direction of the stored language is known. */
+  private async loadCachedCopy(language: Promise<void>): Promise<void> {
+    const [cache] = await Promise.all([this.read<BlocksCache>('blocks'), language]);
     if (this.freshApplied || !isShopDocument(cache?.blocks)) return;
     const doc = cache.blocks;
     this.data.blocks = doc;
