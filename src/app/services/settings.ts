@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Customer } from '../records/customer';
@@ -31,7 +30,7 @@ export const START_DIMENSIONS: Readonly<Dimensions> = {
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private readonly api = inject(ApiService);
-  private readonly toast = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   settings: ShopSettings = {};
@@ -107,7 +106,9 @@ export class Settings {
   }
 
   async presentToast(): Promise<void> {
-    const toast = await this.toast.create({
+    // loaded on first use, so the start does not carry the toast component
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: this.translate.instant('Please login to add items to the wishlist'),
       duration: 2000,
     });
