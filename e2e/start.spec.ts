@@ -96,6 +96,20 @@ test('with the shop unreachable on a first start the screen says so, stores noth
   await expect(message).toHaveCount(0);
 });
 
+test('entering the home tab again asks for the document once more after a failure', async ({
+  page,
+  request,
+}) => {
+  await failNext(request, { action: 'keys', mode: 'status', times: 0 });
+  await page.goto('/');
+  await expect(page.locator('app-home .unreachable')).toContainText('Could not reach the shop');
+  await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
+  await expect(page).toHaveURL(/\/tabs\/categories$/);
+  await request.delete('/__demo/fail');
+  await page.locator('ion-tab-bar ion-tab-button').first().click();
+  await waitForHome(page);
+});
+
 test('a reload on the account tab in Arabic shows Arabic texts and the shop menu entries', async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Customer } from '../records/customer';
@@ -30,7 +31,7 @@ export const START_DIMENSIONS: Readonly<Dimensions> = {
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private readonly api = inject(ApiService);
-  private readonly injector = inject(Injector);
+  private readonly toast = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
   settings: ShopSettings = {};
@@ -106,9 +107,7 @@ export class Settings {
   }
 
   async presentToast(): Promise<void> {
-    // loaded on first use, so the start does not carry the toast component
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector.get(ToastController).create({
+    const toast = await this.toast.create({
       message: this.translate.instant('Please login to add items to the wishlist'),
       duration: 2000,
     });

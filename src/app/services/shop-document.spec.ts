@@ -308,12 +308,11 @@ describe('ShopDocument', () => {
 
     it('tells each applied copy, and the latest one to a late listener', async () => {
       cacheDocument();
-      api.replies.set('keys', documentFixture());
+      api.replies.set('keys', () => new Promise((done) => setTimeout(() => done(documentFixture()), 5)));
       const seen: boolean[] = [];
       shop().applied.subscribe((copy: AppliedCopy) => seen.push(copy.fresh));
       shop().start();
-      await flush();
-      await flush();
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(seen).toEqual([false, true]);
 
       const late: boolean[] = [];
