@@ -12,14 +12,9 @@ async function scrollToEnd(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
-/** Brings each block still waiting below the first screen into view, until all are built. */
+/** Waits until every block below the first screen has been built, one a frame after the first paint. */
 async function revealBlocks(page: Page): Promise<void> {
-  const waiting = page.locator('app-home .block-placeholder');
-  for (let i = 0; i < 40 && (await waiting.count()) > 0; i++) {
-    await waiting.first().evaluate((el) => el.scrollIntoView());
-    await page.waitForTimeout(100);
-  }
-  await expect(waiting).toHaveCount(0);
+  await expect(page.locator('app-home .block-placeholder')).toHaveCount(0);
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 }
 

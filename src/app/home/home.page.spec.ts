@@ -64,6 +64,15 @@ describe('HomePage', () => {
     expect(api.sent.filter((s) => s.action === 'keys')).toHaveLength(2);
   });
 
+  it('a home screen made again after the first one loads a fresh document; the first does not', async () => {
+    api.replies.set('keys', documentFixture());
+    home().ngOnInit();
+    expect(api.sent).toEqual([]);
+    TestBed.runInInjectionContext(() => new HomePage()).ngOnInit();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.sent.map((s) => s.action)).toEqual(['keys', 'cart']);
+  });
+
   describe('latest products paging', () => {
     it('removes the footer after an empty page; a refresh brings it back and asks page 2 next', async () => {
       vi.useFakeTimers();

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -30,7 +30,7 @@ export const FIRST_BLOCKS = 2;
   imports: [IonContent, IonRefresher, IonRefresherContent, ...HOME_VIEW_IMPORTS],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage {
+export class HomePage implements OnInit {
   protected readonly api = inject(ApiService);
   readonly settings = inject(Settings);
   readonly data = inject(Data);
@@ -42,6 +42,14 @@ export class HomePage {
   hasMoreItems = true;
   readonly slideOpts = { effect: 'flip', autoplay: true, parallax: true, loop: true, lazy: true };
   protected readonly firstBlocks = FIRST_BLOCKS;
+  /**
+   * Pieces of the screen built so far: the blocks in order, then the two strips and the latest grid.
+   * After the first paint one more piece is built each frame; a piece that comes into view first is
+   * built at once.
+   */
+  protected readonly built = signal(FIRST_BLOCKS);
+  private buildingPieces = false;
+  private piecesWanted = 0;
 
   /** Set by a fresh copy with latest products: the next page follows the products then held. */
   private pagingRestarts = false;
@@ -49,9 +57,13 @@ export class HomePage {
   private subCategorySource: Category[] | null = null;
 
   constructor() {
-    this.shopDocument.applied
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((copy) => this.onApplied(copy));
+    const destroyRef = inject(DestroyRef);
+    this.shopDocument.applied.pipe(takeUntilDestroyed(destroyRef)).subscribe((copy) => this.onApplied(copy));
+    destroyRef.onDestroy(() => (this.buildingPieces = false));
+  }
+
+  ngOnInit(): void {
+    this.shopDocument.homeScreenOpened();
   }
 
   /** Entering the home tab again asks for the document once more when it did not come. */
@@ -149,6 +161,24 @@ export class HomePage {
       this.pagingRestarts = true;
       this.hasMoreItems = true;
     }
+    this.buildRemainingPieces((doc.blocks?.length ?? 0) + 3);
+  }
+
+  /** Builds one more piece of the screen per frame until `pieces` are built. */
+  private buildRemainingPieces(pieces: number): void {
+    this.piecesWanted = Math.max(this.piecesWanted, pieces);
+    if (this.buildingPieces || typeof requestAnimationFrame !== 'function') return;
+    this.buildingPieces = true;
+    const next = () => {
+      if (!this.buildingPieces) return;
+      if (this.built() >= this.piecesWanted) {
+        this.buildingPieces = false;
+        return;
+      }
+      this.built.update((count) => count + 1);
+      requestAnimationFrame(() => setTimeout(next));
+    };
+    requestAnimationFrame(() => setTimeout(next));
   }
 
   private open(commands: string[]): void {

@@ -72,6 +72,7 @@ export class ShopDocument {
   readonly freshState = signal<FreshState>('loading');
 
   private started = false;
+  private homeScreens = 0;
   private freshApplied = false;
   private splashHidden = false;
   private countdowns: ReturnType<typeof setInterval>[] = [];
@@ -92,6 +93,14 @@ export class ShopDocument {
       clearTimeout(splashLimit);
       this.stopCountdowns();
     });
+  }
+
+  /**
+   * A home screen made after an earlier one was dropped (the app left the tab shell and came back)
+   * loads a fresh copy, as a new start would; the first one shows the copy loaded at start.
+   */
+  homeScreenOpened(): void {
+    if (this.homeScreens++ > 0) void this.getBlocks();
   }
 
   /** Asks again when the last fresh copy did not come. */
