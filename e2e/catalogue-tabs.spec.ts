@@ -61,10 +61,12 @@ test.describe('categories tab', () => {
       await storeLanguage(page, lang);
       await openTab(page, 'categories');
 
-      // the first document is asked for before the stored language is restored, so it is English
+      // the first document is asked for in the stored language
       await expect(mainRows(page)).toHaveCount(5);
-      await expect(mainRows(page).nth(0).locator('.name')).toHaveText('Clothing');
-      await expect(mainRows(page).nth(1).locator('.name')).toHaveText('Home & Garden');
+      await expect(mainRows(page).nth(0).locator('.name')).toHaveText(lang === 'en' ? 'Clothing' : 'ملابس');
+      await expect(mainRows(page).nth(1).locator('.name')).toHaveText(
+        lang === 'en' ? 'Home & Garden' : 'المنزل والحديقة',
+      );
       await expect(categories(page).locator('ion-title')).toHaveText(lang === 'en' ? 'Categories' : /.+/);
       // Books has no picture: a placeholder tile keeps its name level with the others
       await expect(mainRows(page).nth(3).locator('.thumbnail img')).toHaveCount(0);

@@ -12,6 +12,12 @@ async function scrollToEnd(page: Page): Promise<void> {
   await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
 }
 
+/** Waits until every block below the first screen has been built, one a frame after the first paint. */
+async function revealBlocks(page: Page): Promise<void> {
+  await expect(page.locator('app-home .block-placeholder')).toHaveCount(0);
+  await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+}
+
 test.describe('home blocks', () => {
   for (const width of [375, 1024]) {
     for (const lang of ['en', 'ar'] as const) {
@@ -20,6 +26,7 @@ test.describe('home blocks', () => {
         await storeLanguage(page, lang);
         await page.goto('/');
         await waitForHome(page);
+        await revealBlocks(page);
 
         const section = (type: string, style: string) =>
           page.locator(`app-home-block section.type-${type}.style-${style}`);
@@ -64,6 +71,8 @@ test.describe('home blocks', () => {
         w.flashSeen = Math.max(w.flashSeen, count);
       }).observe(document, { childList: true, subtree: true });
     });
+    // every block in view at once, so each is built with the first paint
+    await page.setViewportSize({ width: 375, height: 6000 });
     await page.goto('/');
     await waitForHome(page);
     const flash = page.locator('section.type-flash_sale_block');
@@ -78,6 +87,7 @@ test.describe('home blocks', () => {
 
   test('a flash sale ending now leaves the screen', async ({ page, request }) => {
     await request.post('/__demo/flash', { data: { endsInSeconds: 2 } });
+    await page.setViewportSize({ width: 375, height: 6000 });
     await page.goto('/');
     await waitForHome(page);
     await expect(page.locator('section.type-flash_sale_block')).toHaveCount(0, { timeout: 6000 });
@@ -86,6 +96,7 @@ test.describe('home blocks', () => {
   test('the latest products page on until an empty page', async ({ page, request }) => {
     await page.goto('/');
     await waitForHome(page);
+    await revealBlocks(page);
     const footer = page.locator('app-home app-infinite-scroll-footer');
     for (let i = 0; i < 20 && (await footer.count()) > 0; i++) {
       await scrollToEnd(page);
@@ -102,6 +113,7 @@ test.describe('home blocks', () => {
   test('taps on a product, a category tile and a banner lead to their addresses', async ({ page }) => {
     await page.goto('/');
     await waitForHome(page);
+    await revealBlocks(page);
 
     const taps: [string, RegExp][] = [
       ['section.type-product_block.style-scroll app-product-card img', /\/tabs\/home\/product\/\d+$/],
@@ -114,7 +126,108 @@ test.describe('home blocks', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/tabs\/home$/);
       await waitForHome(page);
+      await revealBlocks(page);
     }
+  });
+});
+
+test.describe('latest products paging', () => {
+  for (const width of [375, 600, 1024]) {
+    test(`shows every one of the 50 products once at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto('/');
+      await waitForHome(page);
+      await revealBlocks(page);
+      const footer = page.locator('app-home app-infinite-scroll-footer');
+      for (let i = 0; i < 30 && (await footer.count()) > 0; i++) {
+        await scrollToEnd(page);
+        await page.waitForTimeout(300);
+      }
+      await expect(footer).toHaveCount(0);
+      const names = await page
+        .locator('app-home ion-grid.latest app-product-card')
+        .evaluateAll((cards) =>
+          cards.map((c) => c.querySelector('[class*="name"]')?.textContent?.trim() ?? ''),
+        );
+      expect(names).toHaveLength(50);
+      expect(new Set(names).size).toBe(50);
+    });
+  }
+});
+
+test.describe('banner slider', () => {
+  for (const lang of ['en', 'ar'] as const) {
+    test(`a real click on a slide opens its target in ${lang}`, async ({ page }) => {
+      await storeLanguage(page, lang);
+      await page.goto('/');
+      await waitForHome(page);
+      const slider = page.locator('app-banner-slider swiper-container');
+      await expect(slider).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
+      expect(await slider.evaluate((el) => (el as unknown as { swiper: { rtl: boolean } }).swiper.rtl)).toBe(
+        lang === 'ar',
+      );
+      await slider.click();
+      await expect(page).toHaveURL(/\/tabs\/home\/(products|product|post)\/\d+$/);
+    });
+  }
+
+  test('in Arabic the active slide is fully in view after a swipe', async ({ page }) => {
+    await storeLanguage(page, 'ar');
+    await page.goto('/');
+    await waitForHome(page);
+    const slider = page.locator('app-banner-slider swiper-container');
+    await slider.evaluate((el) => {
+      const swiper = (el as unknown as { swiper: { autoplay: { stop(): void } } }).swiper;
+      swiper.autoplay.stop();
+    });
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    // in right-to-left the next slide comes from the left: swipe from left to right
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.8, y, { steps: 5 });
+    await page.mouse.up();
+    await page.waitForTimeout(1200);
+    const shown = await slider.evaluate((el) => {
+      const swiper = (el as unknown as { swiper: { activeIndex: number; slides: HTMLElement[] } }).swiper;
+      const frame = el.getBoundingClientRect();
+      const active = swiper.slides[swiper.activeIndex].getBoundingClientRect();
+      return {
+        index: swiper.activeIndex,
+        left: Math.round(active.left - frame.left),
+        right: Math.round(frame.right - active.right),
+      };
+    });
+    expect(shown.index).not.toBe(0);
+    expect(shown.left).toBeGreaterThanOrEqual(-1);
+    expect(shown.right).toBeGreaterThanOrEqual(-1);
+    await page.screenshot({ path: 'e2e/output/slider-ar-after-swipe.png' });
+  });
+});
+
+test.describe('a fresh document like the shown one', () => {
+  test('keeps every block element as it is', async ({ page, request }) => {
+    await page.goto('/');
+    await waitForHome(page);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.blocks') !== null))
+      .toBe(true);
+    await failNext(request, { action: 'keys', mode: 'delay', delayMs: 1500 });
+    await page.reload();
+    await waitForHome(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { firstBlock: Element | null };
+      w.firstBlock = document.querySelector('app-home app-home-block section');
+    });
+    await page.waitForResponse((r) => r.url().includes('tradewind-keys'));
+    await page.waitForTimeout(300);
+    const same = await page.evaluate(
+      () =>
+        (window as unknown as { firstBlock: Element | null }).firstBlock ===
+        document.querySelector('app-home app-home-block section'),
+    );
+    expect(same).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
@@ -13,6 +14,7 @@ import { HomeBlock } from './home-block/home-block.component';
 
 /** What the home screen's template draws with. */
 export const HOME_VIEW_IMPORTS = [
+  IonButton,
   IonGrid,
   IonRow,
   IonCol,

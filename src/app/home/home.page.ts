@@ -1,7 +1,6 @@
-import { DOCUMENT } from '@angular/common';
-import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -9,24 +8,20 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { Product } from '../records/product';
 import { ProductFilter } from '../records/product-filter';
-import { Cart } from '../records/cart';
-import { DeviceStore } from '../platform/device-store';
-import { PushNotifications } from '../platform/push-notifications';
-import { SplashScreenControl } from '../platform/splash-screen';
 import { ApiService } from '../services/api.service';
-import { Config } from '../services/config';
 import { Data } from '../services/data';
-import { AppLanguage } from '../services/language';
 import { ProductData } from '../services/product-data';
 import { Settings } from '../services/settings';
-import { BannerChild, Block, Blocks, BlocksCache, Category, LanguageChoice } from '../records/configuration';
-import { tickCountdown } from './countdown';
-import { deepLinkOf, isVendor, mainCategoriesOf, shownCategories } from '../services/home-document';
+import { AppliedCopy, ShopDocument } from '../services/shop-document';
+import { BannerChild, Category } from '../records/configuration';
 import { HOME_VIEW_IMPORTS } from './home-view-imports';
 
+/** Blocks drawn with the first paint; the rest are built as they come into view. */
+export const FIRST_BLOCKS = 2;
+
 /**
- * The home screen, and the shared service `home` that reloads the configuration document.
- * Only the screen instance runs the start loads; each instance keeps its own paging state.
+ * The home screen. The configuration document itself is loaded and applied by `ShopDocument`;
+ * the screen keeps the paging of the latest products and the taps.
  */
 @Component({
   selector: 'app-home',
@@ -35,40 +30,50 @@ import { HOME_VIEW_IMPORTS } from './home-view-imports';
   imports: [IonContent, IonRefresher, IonRefresherContent, ...HOME_VIEW_IMPORTS],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit {
   protected readonly api = inject(ApiService);
   readonly settings = inject(Settings);
   readonly data = inject(Data);
-  private readonly config = inject(Config);
-  private readonly store = inject(DeviceStore);
-  private readonly splash = inject(SplashScreenControl);
-  private readonly push = inject(PushNotifications);
-  private readonly language = inject(AppLanguage);
+  protected readonly shopDocument = inject(ShopDocument);
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
-  private readonly platform = inject(Platform);
-  private readonly document = inject(DOCUMENT);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   hasMoreItems = true;
   readonly slideOpts = { effect: 'flip', autoplay: true, parallax: true, loop: true, lazy: true };
+  protected readonly firstBlocks = FIRST_BLOCKS;
+  /**
+   * Pieces of the screen built so far: the blocks in order, then the two strips and the latest grid.
+   * After the first paint one more piece is built each frame; a piece that comes into view first is
+   * built at once.
+   */
+  protected readonly built = signal(FIRST_BLOCKS);
+  private buildingPieces = false;
+  private piecesWanted = 0;
 
-  private freshApplied = false;
-  private countdowns: ReturnType<typeof setInterval>[] = [];
+  /** Set by a fresh copy with latest products: the next page follows the products then held. */
+  private pagingRestarts = false;
+  private subCategoryCache = new Map<string, Category[]>();
+  private subCategorySource: Category[] | null = null;
 
-  ngOnInit(): void {
-    void this.loadCachedCopy();
-    void this.restoreLanguage();
-    void this.getBlocks();
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    this.shopDocument.applied.pipe(takeUntilDestroyed(destroyRef)).subscribe((copy) => this.onApplied(copy));
+    destroyRef.onDestroy(() => (this.buildingPieces = false));
   }
 
-  ngOnDestroy(): void {
-    this.stopCountdowns();
+  ngOnInit(): void {
+    this.shopDocument.homeScreenOpened();
+  }
+
+  /** Entering the home tab again asks for the document once more when it did not come. */
+  ionViewWillEnter(): void {
+    this.shopDocument.retryIfFailed();
   }
 
   /** Loads a fresh copy of the configuration document and applies it. */
-  async getBlocks(): Promise<void> {
-    this.applyFresh(await this.api.postItem<Blocks>('keys'));
+  getBlocks(): Promise<void> {
+    return this.shopDocument.getBlocks();
   }
 
   goto(child: BannerChild): void {
@@ -95,17 +100,34 @@ export class HomePage implements OnInit, OnDestroy {
     this.open(['/tabs', 'home', 'products', String(id)]);
   }
 
+  /** Sub-categories of a category id (digits allowed), in list order; the same list while the categories stay. */
   getSubCategories(id: number | string | undefined): Category[] {
+    if (this.subCategorySource !== this.data.categories) {
+      this.subCategorySource = this.data.categories;
+      this.subCategoryCache = new Map();
+    }
     const parent = parseInt(String(id), 10);
-    return this.data.categories.filter((category) => category.parent === parent);
+    const key = String(parent);
+    let found = this.subCategoryCache.get(key);
+    if (!found) {
+      found = this.data.categories.filter((category) => category.parent === parent);
+      this.subCategoryCache.set(key, found);
+    }
+    return found;
   }
 
-  /** Appends the next page of latest products. */
+  /** Appends the next page of latest products, leaving out any already shown. */
   async loadData(event: InfiniteScrollCustomEvent): Promise<void> {
+    if (this.pagingRestarts) {
+      this.pagingRestarts = false;
+      const size = this.filter.per_page;
+      this.filter.page = size ? Math.floor(this.data.products.length / size) : 1;
+    }
     this.filter.page += 1;
     const products = await this.api.postBeaconItem<Product[]>('products', this.filter);
     if (Array.isArray(products)) {
-      this.data.products.push(...products);
+      const held = new Set(this.data.products.map((product) => product.id));
+      this.data.products.push(...products.filter((product) => !held.has(product.id)));
     } else {
       // a failed exchange: ask for the same page next time
       this.filter.page -= 1;
@@ -123,159 +145,40 @@ export class HomePage implements OnInit, OnDestroy {
     setTimeout(() => void event.target.complete(), 2000);
   }
 
-  private async loadCachedCopy(): Promise<void> {
-    let cache: BlocksCache;
-    try {
-      cache = await this.store.get<BlocksCache>('blocks');
-    } catch (err) {
-      console.error(err);
-      return;
-    }
-    if (this.freshApplied || !cache?.blocks) {
-      return;
-    }
-    const doc = cache.blocks;
-    this.data.blocks = doc;
-    this.data.categories = cache.categories ?? [];
-    this.data.mainCategories = mainCategoriesOf(this.data.categories);
-    this.settings.pages = doc.pages ?? [];
-    if (!this.applyShopSettings(doc)) return;
-    if (doc.languages) {
-      this.settings.languages = Object.values(doc.languages);
-    }
-    this.settings.currencies = doc.currencies ?? [];
-    this.layout();
+  retry(): void {
+    void this.getBlocks();
   }
 
-  private async restoreLanguage(): Promise<void> {
-    let choice: LanguageChoice;
-    try {
-      choice = await this.store.get<LanguageChoice>('settings');
-    } catch (err) {
-      console.error(err);
-      return;
-    }
-    if (!choice?.lang) return;
-    this.config.lang = choice.lang;
-    this.language.use(choice.lang);
-    this.document.documentElement.lang = choice.lang;
-    if (choice.lang === 'ar') {
-      this.document.documentElement.dir = 'rtl';
-      this.settings.dir = 'rtl';
-    }
-  }
-
-  private applyFresh(doc: Blocks | null): void {
-    this.data.blocks = doc ?? {};
-    if (!doc) return;
-    this.freshApplied = true;
-    this.settings.pages = doc.pages ?? [];
-    if (doc.user) {
-      this.settings.reward = doc.user.data?.points_vlaue;
-    }
-    if (doc.languages) {
-      this.settings.languages = Object.values(doc.languages);
-    }
-    this.settings.currencies = doc.currencies ?? [];
-    if (!this.applyShopSettings(doc)) return;
-    if (doc.categories) {
-      this.data.categories = shownCategories(doc.categories);
-      this.data.mainCategories = mainCategoriesOf(this.data.categories);
-    }
-    this.layout();
-    void this.fetchCart();
-    this.setUpPush(doc);
-    if (doc.user) {
-      this.settings.customer.id = doc.user.ID;
-      if (isVendor(doc)) {
-        this.settings.vendor = true;
-      }
-    }
-    this.startCountdowns(doc.blocks ?? []);
-    if (doc.settings?.show_latest) {
-      this.data.products = doc.recentProducts ?? [];
-    }
-    if (doc.user) {
-      void this.mergeWishlist();
-    }
-    void this.writeBack();
-  }
-
-  /** Takes the shop settings and dimensions; false when the document lacks them. */
-  private applyShopSettings(doc: Blocks): boolean {
-    if (!doc.settings || !doc.dimensions) {
-      console.error('Configuration document without settings or dimensions');
-      return false;
-    }
-    this.settings.settings = doc.settings;
-    this.settings.dimensions = { ...doc.dimensions };
-    this.settings.currency = doc.settings.currency ?? this.settings.currency;
-    return true;
-  }
-
-  /** Layout from the screen width, the page-size rule and the splash screen. */
-  private layout(): void {
-    this.settings.calc(this.platform.width());
+  /**
+   * The page-size rule after every copy. When a fresh copy brings the latest products, paging starts
+   * over after them: at the page size asked for, from the page that holds the first one not shown.
+   */
+  private onApplied({ doc, fresh }: AppliedCopy): void {
     if (this.settings.colWidthLatest === 4) {
       this.filter.per_page = 15;
     }
-    this.splash.hide().catch((err: unknown) => console.error(err));
+    if (fresh && doc.settings?.show_latest) {
+      this.pagingRestarts = true;
+      this.hasMoreItems = true;
+    }
+    this.buildRemainingPieces((doc.blocks?.length ?? 0) + 3);
   }
 
-  private async fetchCart(): Promise<void> {
-    const cart = await this.api.postItem<Cart>('cart');
-    if (!cart) return;
-    this.data.updateCart(cart.cart_contents);
-    this.data.cartNonce = cart.cart_nonce;
-  }
-
-  private setUpPush(doc: Blocks): void {
-    const settings = doc.settings ?? {};
-    this.push.start(String(settings.onesignal_app_id ?? ''), String(settings.google_project_id ?? ''));
-    this.push.onOpened((data) => {
-      const link = deepLinkOf(data);
-      if (!link) return;
-      if (link.field === 'product') {
-        this.productData.product = {} as Product;
+  /** Builds one more piece of the screen per frame until `pieces` are built. */
+  private buildRemainingPieces(pieces: number): void {
+    this.piecesWanted = Math.max(this.piecesWanted, pieces);
+    if (this.buildingPieces || typeof requestAnimationFrame !== 'function') return;
+    this.buildingPieces = true;
+    const next = () => {
+      if (!this.buildingPieces) return;
+      if (this.built() >= this.piecesWanted) {
+        this.buildingPieces = false;
+        return;
       }
-      this.open(link.commands);
-    });
-    this.push.endInit();
-  }
-
-  private startCountdowns(blocks: Block[]): void {
-    this.stopCountdowns();
-    for (const block of blocks) {
-      if (block.block_type !== 'flash_sale_block') continue;
-      const timer = setInterval(() => {
-        if (!tickCountdown(block, Date.now())) {
-          clearInterval(timer);
-        }
-      }, 1000);
-      this.countdowns.push(timer);
-    }
-  }
-
-  private stopCountdowns(): void {
-    this.countdowns.forEach((timer) => clearInterval(timer));
-    this.countdowns = [];
-  }
-
-  private async mergeWishlist(): Promise<void> {
-    const products = await this.api.postItem<Product[]>('get_wishlist');
-    for (const product of Array.isArray(products) ? products : []) {
-      this.settings.wishlist[product.id] = product.id;
-    }
-  }
-
-  private async writeBack(): Promise<void> {
-    const cache: BlocksCache = { blocks: this.data.blocks, categories: this.data.categories };
-    try {
-      await this.store.set('blocks', cache);
-      console.log('Stored item!');
-    } catch (err) {
-      console.error('Error storing item', err);
-    }
+      this.built.update((count) => count + 1);
+      requestAnimationFrame(() => setTimeout(next));
+    };
+    requestAnimationFrame(() => setTimeout(next));
   }
 
   private open(commands: string[]): void {

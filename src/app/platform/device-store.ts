@@ -1,8 +1,13 @@
 import { Injectable } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
+import { isNativePlatform } from './native-platform';
+
 /** The device key-value store; values are records, kept as JSON. */
-@Injectable({ providedIn: 'root', useFactory: () => new PreferencesDeviceStore() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (isNativePlatform() ? new PreferencesDeviceStore() : new BrowserDeviceStore()),
+})
 export abstract class DeviceStore {
   /** Rejects when the key holds nothing. */
   abstract get<T>(key: string): Promise<T>;
@@ -26,5 +31,24 @@ class PreferencesDeviceStore extends DeviceStore {
   }
   async set(key: string, value: unknown): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+}
+
+/**
+ * In a browser the store is the page's local storage, under the keys the Preferences plug-in uses
+ * there; read directly, a start does not wait for the plug-in's browser code to load.
+ */
+class BrowserDeviceStore extends DeviceStore {
+  private static readonly PREFIX = 'CapacitorStorage.';
+
+  async get<T>(key: string): Promise<T> {
+    const value = localStorage.getItem(BrowserDeviceStore.PREFIX + key);
+    if (value === null) {
+      throw new MissingKeyError(key);
+    }
+    return JSON.parse(value) as T;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    localStorage.setItem(BrowserDeviceStore.PREFIX + key, JSON.stringify(value));
   }
 }

@@ -4,19 +4,23 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { AppLanguage } from '../services/language';
+import { ShopDocument } from '../services/shop-document';
 import { AppComponent } from './app.component';
 
 describe('AppComponent start-up', () => {
   let platform: FakePlatform;
   let ready: () => void;
+  let shopDocument: { start: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     platform = fakePlatform();
+    shopDocument = { start: vi.fn() };
     const readyPromise = new Promise<string>((resolve) => (ready = () => resolve('dom')));
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         ...platform.providers,
+        { provide: ShopDocument, useValue: shopDocument },
         { provide: Platform, useValue: { ready: () => readyPromise } },
       ],
     });
@@ -29,6 +33,12 @@ describe('AppComponent start-up', () => {
     ready();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
+
+  it('starts loading the configuration document without waiting for the platform', () => {
+    create();
+    expect(shopDocument.start).toHaveBeenCalledOnce();
+    expect(platform.statusBar.calls).toEqual([]);
+  });
 
   it('sets the status bar twice and ends with white light content, once the platform is ready', async () => {
     create();
@@ -54,6 +64,7 @@ describe('AppComponent start-up', () => {
       providers: [
         provideTranslateService(),
         ...platform.providers,
+        { provide: ShopDocument, useValue: shopDocument },
         { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       ],
     });

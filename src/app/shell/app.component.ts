@@ -7,6 +7,7 @@ import { StatusBarControl } from '../platform/status-bar';
 import { WebViewCookies } from '../platform/web-view-cookies';
 import { Config } from '../services/config';
 import { AppLanguage } from '../services/language';
+import { ShopDocument } from '../services/shop-document';
 import { registerIcons } from '../shared/icons';
 
 @Component({
@@ -20,9 +21,12 @@ export class AppComponent {
   private readonly cookies = inject(WebViewCookies);
   private readonly config = inject(Config);
   private readonly language = inject(AppLanguage);
+  private readonly shopDocument = inject(ShopDocument);
 
   constructor() {
     registerIcons();
+    // the configuration document does not wait for the platform or the first screen
+    this.shopDocument.start();
     this.initializeApp();
   }
 

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { DocumentReload } from '../../services/document-reload';
+import { ShopDocument } from '../../services/shop-document';
 import { Config } from '../../services/config';
 import { Settings } from '../../services/settings';
 import { CurrenciesPage } from './currencies.page';
@@ -27,7 +27,7 @@ describe('CurrenciesPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: DocumentReload, useValue: home },
+        { provide: ShopDocument, useValue: home },
         { provide: NavController, useValue: nav },
       ],
     });

@@ -8,7 +8,7 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DocumentReload } from '../../services/document-reload';
+import { ShopDocument } from '../../services/shop-document';
 import { ApiService } from '../../services/api.service';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
@@ -37,7 +37,7 @@ export const CURRENCY_SWITCH_PATH = '/wp-admin/admin-ajax.php';
 export class CurrenciesPage {
   readonly settings = inject(Settings);
   private readonly api = inject(ApiService);
-  private readonly home = inject(DocumentReload);
+  private readonly home = inject(ShopDocument);
   private readonly nav = inject(NavController);
 
   readonly backTarget = BACK_TARGETS.account;

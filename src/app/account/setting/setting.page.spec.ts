@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
-import { DocumentReload } from '../../services/document-reload';
+import { ShopDocument } from '../../services/shop-document';
 import { DeviceStore } from '../../platform/device-store';
 import { FakeDeviceStore } from '../../platform/testing/fake-platform';
 import { Config } from '../../services/config';
@@ -32,7 +32,7 @@ describe('SettingPage', () => {
         provideTranslateService(),
         provideRouter([]),
         { provide: DeviceStore, useValue: store },
-        { provide: DocumentReload, useValue: home },
+        { provide: ShopDocument, useValue: home },
         { provide: NavController, useValue: nav },
       ],
     });

@@ -10,7 +10,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { DocumentReload } from '../../services/document-reload';
+import { ShopDocument } from '../../services/shop-document';
 import { LanguageChoice } from '../../records/configuration';
 import { DeviceStore } from '../../platform/device-store';
 import { Config } from '../../services/config';
@@ -18,7 +18,7 @@ import { AppLanguage } from '../../services/language';
 import { Settings } from '../../services/settings';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
-import { BackButtonText } from './back-button-text';
+import { BackButtonText } from '../../services/back-button-text';
 
 /** The language choice: the radio group works on `lang` of `Config` directly; "Apply" puts it in force. */
 @Component({
@@ -34,7 +34,7 @@ export class SettingPage {
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonText);
   private readonly store = inject(DeviceStore);
-  private readonly home = inject(DocumentReload);
+  private readonly home = inject(ShopDocument);
   private readonly nav = inject(NavController);
   private readonly document = inject(DOCUMENT);
 

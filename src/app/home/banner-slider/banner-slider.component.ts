@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
   ElementRef,
+  effect,
   input,
   output,
   viewChild,
@@ -34,7 +35,7 @@ const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
   template: `
     <swiper-container #slider init="false" [attr.dir]="dir()">
       @for (child of block().children; track $index) {
-        <swiper-slide>
+        <swiper-slide (click)="open.emit(child)">
           <div class="slide" [style.padding]="block().margin_between" data-swiper-parallax="-100">
             <img
               [class]="block().banner_shadow"
@@ -42,7 +43,6 @@ const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
               alt=""
               [attr.loading]="options().lazy ? 'lazy' : null"
               [style.border-radius]="block().border_radius"
-              (click)="open.emit(child)"
             />
           </div>
         </swiper-slide>
@@ -62,6 +62,13 @@ const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
     swiper-container {
       --swiper-pagination-bottom: 4px;
     }
+    /* the flip effect leaves every slide without pointer events; the one in front takes taps */
+    swiper-slide {
+      cursor: pointer;
+    }
+    swiper-slide.swiper-slide-active {
+      pointer-events: auto;
+    }
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -72,6 +79,12 @@ export class BannerSlider implements AfterViewInit {
   readonly open = output<BannerChild>();
 
   private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  private initialized = false;
+
+  constructor() {
+    // a language change turns the running slider round
+    effect(() => this.applyDirection(this.dir()));
+  }
 
   ngAfterViewInit(): void {
     const el = this.slider().nativeElement;
@@ -86,5 +99,15 @@ export class BannerSlider implements AfterViewInit {
       injectStylesUrls: MODULE_STYLES,
     });
     el.initialize();
+    this.initialized = true;
+    // the slider may measure its direction before the page's direction has reached it
+    this.applyDirection(this.dir());
+  }
+
+  private applyDirection(dir: 'ltr' | 'rtl'): void {
+    const swiper = this.initialized ? this.slider().nativeElement.swiper : undefined;
+    if (swiper && swiper.rtl !== (dir === 'rtl')) {
+      swiper.changeLanguageDirection(dir);
+    }
   }
 }
