@@ -133,13 +133,21 @@ test.describe('home blocks', () => {
 
 test.describe('latest products paging', () => {
   for (const width of [375, 600, 1024]) {
-    test(`shows every one of the 50 products once at ${width} px`, async ({ page }) => {
+    test(`shows every one of the shop's products once at ${width} px`, async ({ page, request }) => {
+      // every product the shop lists, newest first (51 in the demo shop)
+      const listed = await request.post('/wp-admin/admin-ajax.php?action=tradewind-products', {
+        form: { page: '1', per_page: '100', status: 'publish' },
+      });
+      const all = ((await listed.json()) as { name: string }[]).map((p) => p.name);
+      expect(all.length).toBeGreaterThan(30);
       await page.setViewportSize({ width, height: 900 });
       await page.goto('/');
       await waitForHome(page);
       await revealBlocks(page);
       const footer = page.locator('app-home app-infinite-scroll-footer');
       for (let i = 0; i < 30 && (await footer.count()) > 0; i++) {
+        // up a little and down again, as a person would when a short page left the list's height as it was
+        await content(page).evaluate((el) => (el as HTMLIonContentElement).scrollByPoint(0, -300, 0));
         await scrollToEnd(page);
         await page.waitForTimeout(300);
       }
@@ -149,8 +157,8 @@ test.describe('latest products paging', () => {
         .evaluateAll((cards) =>
           cards.map((c) => c.querySelector('[class*="name"]')?.textContent?.trim() ?? ''),
         );
-      expect(names).toHaveLength(50);
-      expect(new Set(names).size).toBe(50);
+      expect(names).toHaveLength(all.length);
+      expect(new Set(names).size).toBe(all.length);
     });
   }
 });

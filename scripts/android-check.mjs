@@ -119,46 +119,16 @@ function nodeCommand() {
   return ['npx', '--yes', '-p', `node@${NODE_MAJOR}`, '--', 'node'];
 }
 
-/** The Android platform package, of the same version as `@capacitor/core`, kept between runs. */
-function androidPlatform(version) {
-  const kit = join(tmpdir(), 'tradewind-android-platform', version);
-  const pkg = join(kit, 'node_modules', '@capacitor', 'android');
-  if (!existsSync(join(pkg, 'package.json'))) {
-    mkdirSync(kit, { recursive: true });
-    writeFileSync(join(kit, 'package.json'), '{"private":true}\n');
-    run(
-      'npm',
-      [
-        'install',
-        '--no-save',
-        '--no-audit',
-        '--no-fund',
-        '--ignore-scripts',
-        `@capacitor/android@${version}`,
-      ],
-      kit,
-    );
-  }
-  return pkg;
-}
-
-/** A project folder whose node_modules are the app's, plus the Android platform. */
-function makeProject(app, androidPkg) {
+/** A project folder whose node_modules are the app's (the Android platform among its dev dependencies). */
+function makeProject(app) {
   const dir = mkdtempSync(join(tmpdir(), 'tradewind-android-'));
   const modules = join(ROOT, 'node_modules');
   const linked = join(dir, 'node_modules');
   mkdirSync(linked);
   for (const entry of readdirSync(modules)) {
-    if (entry === '@capacitor') continue;
     symlinkSync(join(modules, entry), join(linked, entry));
   }
-  mkdirSync(join(linked, '@capacitor'));
-  for (const entry of readdirSync(join(modules, '@capacitor'))) {
-    symlinkSync(join(modules, '@capacitor', entry), join(linked, '@capacitor', entry));
-  }
-  symlinkSync(androidPkg, join(linked, '@capacitor', 'android'));
-
-  const version = readJson(join(androidPkg, 'package.json')).version;
+  const version = app.devDependencies['@capacitor/android'];
   writeFileSync(
     join(dir, 'package.json'),
     JSON.stringify(
@@ -193,8 +163,7 @@ function writeConfig(dir) {
 
 function main() {
   const app = readJson(join(ROOT, 'package.json'));
-  const coreVersion = readJson(join(ROOT, 'node_modules', '@capacitor', 'core', 'package.json')).version;
-  const dir = makeProject(app, androidPlatform(coreVersion));
+  const dir = makeProject(app);
   const keep = process.env.KEEP_ANDROID_CHECK === '1';
   try {
     writeConfig(dir);
