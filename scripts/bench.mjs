@@ -7,7 +7,7 @@
 //   BENCH_RUNS=5 npm run bench             runs of every case (default 5, about 7 minutes)
 //
 // Options: --reference <dir> (default ../shared/perf-reference beside the main worktree, or
-// BENCH_REFERENCE), BENCH_PORT (first of three ports, default 8124), CHROMIUM (the browser).
+// BENCH_REFERENCE), BENCH_PORT (the first of the ports it uses: this build P and P+1 for its card gateway, the --against build P+2 and P+3, the reference P+4; default 8124), CHROMIUM (the browser).
 //
 // First content, per app (polled at every animation frame, stamped in the task after that frame):
 //   this app   the first home block with its content (`app-home-block section`) on screen;
@@ -216,6 +216,31 @@ async function buildThis() {
   return { dir: ROOT, dist: join(ROOT, 'dist', 'app') };
 }
 
+/**
+ * Gives `dir` a node_modules: the source's own, else this project's when the source's lock file
+ * installs the same versions, else its own `npm ci`.
+ */
+async function linkOrInstall(source, dir) {
+  const nodeModules = join(dir, 'node_modules');
+  if (source !== dir && existsSync(join(source, 'node_modules'))) {
+    symlinkSync(join(source, 'node_modules'), nodeModules, 'dir');
+    return nodeModules;
+  }
+  const pkg = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8'));
+  const lockFile = join(source, 'package-lock.json');
+  const lock = existsSync(lockFile) ? JSON.parse(readFileSync(lockFile, 'utf8')) : null;
+  const wrong = versionMismatches(lockedVersions(pkg, lock), join(ROOT, 'node_modules'));
+  if (!wrong.length) {
+    symlinkSync(join(ROOT, 'node_modules'), nodeModules, 'dir');
+  } else {
+    console.log(
+      `   its packages differ from this project's (${wrong.slice(0, 3).join(', ')}…): npm ci there`,
+    );
+    await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+  }
+  return nodeModules;
+}
+
 async function buildAgainst(ref, temp) {
   const commit = await git(['rev-parse', '--verify', `${ref}^{commit}`]);
   const dir = join(temp, 'against');
@@ -224,8 +249,8 @@ async function buildAgainst(ref, temp) {
   cleanups.push(() =>
     git(['worktree', 'remove', '--force', dir]).catch(() => rmSync(dir, { recursive: true, force: true })),
   );
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  await run(process.execPath, [NG(join(ROOT, 'node_modules')), 'build', '--configuration', 'demo'], {
+  const nodeModules = await linkOrInstall(dir, dir);
+  await run(process.execPath, [NG(nodeModules), 'build', '--configuration', 'demo'], {
     cwd: dir,
     env: BUILD_ENV,
   });
@@ -278,23 +303,7 @@ async function buildReference(source) {
     filter: (path) => !/[\\/](node_modules|dist|\.angular)$/.test(path),
   });
   await run('chmod', ['-R', 'u+w', dir]);
-  const pkg = JSON.parse(readFileSync(join(source, 'package.json'), 'utf8'));
-  const lockFile = join(source, 'package-lock.json');
-  const lock = existsSync(lockFile) ? JSON.parse(readFileSync(lockFile, 'utf8')) : null;
-  let nodeModules = join(dir, 'node_modules');
-  if (existsSync(join(source, 'node_modules'))) {
-    symlinkSync(join(source, 'node_modules'), nodeModules, 'dir');
-  } else {
-    const wrong = versionMismatches(lockedVersions(pkg, lock), join(ROOT, 'node_modules'));
-    if (!wrong.length) {
-      symlinkSync(join(ROOT, 'node_modules'), nodeModules, 'dir');
-    } else {
-      console.log(
-        `   its packages differ from this project's (${wrong.slice(0, 3).join(', ')}…): npm ci there`,
-      );
-      await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
-    }
-  }
+  const nodeModules = await linkOrInstall(source, dir);
   await run(process.execPath, [NG(nodeModules), 'build'], { cwd: dir, env: BUILD_ENV });
   await run('touch', [join(dir, '.built')]);
   return { dir, dist };
@@ -412,7 +421,13 @@ function apps({ thisBuild, against, reference, port }) {
     start: () =>
       serve(label, process.execPath, ['--import', 'tsx', 'shop/main.ts'], {
         cwd: build.dir,
-        env: { ...process.env, PORT: String(p), HOST: '127.0.0.1', SHOP_STATIC_DIR: build.dist },
+        env: {
+          ...process.env,
+          PORT: String(p),
+          HOST: '127.0.0.1',
+          SHOP_STATIC_DIR: build.dist,
+          SHOP_REST_PLAIN_HTTP: '1',
+        },
       }),
     ready: '/',
     home: '/',
@@ -435,15 +450,15 @@ function apps({ thisBuild, against, reference, port }) {
     },
   });
   list.push(shopApp('this', 'this build', thisBuild, port));
-  if (against) list.push(shopApp('against', `${against.ref}`, against, port + 1));
+  if (against) list.push(shopApp('against', `${against.ref}`, against, port + 2));
   list.push({
     key: 'reference',
     label: 'reference',
-    base: `http://127.0.0.1:${port + 2}`,
+    base: `http://127.0.0.1:${port + 4}`,
     start: () =>
       serve('reference server', process.execPath, ['server/server.mjs'], {
         cwd: reference.dir,
-        env: { ...process.env, PORT: String(port + 2) },
+        env: { ...process.env, PORT: String(port + 4) },
       }),
     ready: '/api/products',
     home: '/',
