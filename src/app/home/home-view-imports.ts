@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
@@ -20,6 +21,7 @@ export const HOME_VIEW_IMPORTS = [
   IonCol,
   IonListHeader,
   TranslatePipe,
+  NgTemplateOutlet,
   PageHeader,
   LoadingSpinner,
   ChatButton,
