@@ -19,6 +19,11 @@ import { HOME_VIEW_IMPORTS } from './home-view-imports';
 /** Blocks drawn with the first paint; the rest are built as they come into view. */
 export const FIRST_BLOCKS = 2;
 
+/** Runs `task` in the task after the next frame. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task));
+}
+
 /**
  * The home screen. The configuration document itself is loaded and applied by `ShopDocument`;
  * the screen keeps the paging of the latest products and the taps.
@@ -48,6 +53,8 @@ export class HomePage implements OnInit {
    * built at once.
    */
   protected readonly built = signal(FIRST_BLOCKS);
+  /** Set in the task after the first frame that shows the entered screen; nothing more is built before. */
+  protected readonly entered = signal(false);
   private buildingPieces = false;
   private piecesWanted = 0;
 
@@ -69,6 +76,15 @@ export class HomePage implements OnInit {
   /** Entering the home tab again asks for the document once more when it did not come. */
   ionViewWillEnter(): void {
     this.shopDocument.retryIfFailed();
+  }
+
+  /** The rest of the screen is built once the first blocks have been painted. */
+  ionViewDidEnter(): void {
+    if (this.entered()) return;
+    afterPaint(() => {
+      this.entered.set(true);
+      this.buildRemainingPieces(0);
+    });
   }
 
   /** Loads a fresh copy of the configuration document and applies it. */
@@ -167,7 +183,7 @@ export class HomePage implements OnInit {
   /** Builds one more piece of the screen per frame until `pieces` are built. */
   private buildRemainingPieces(pieces: number): void {
     this.piecesWanted = Math.max(this.piecesWanted, pieces);
-    if (this.buildingPieces || typeof requestAnimationFrame !== 'function') return;
+    if (!this.entered() || this.buildingPieces || typeof requestAnimationFrame !== 'function') return;
     this.buildingPieces = true;
     const next = () => {
       if (!this.buildingPieces) return;
@@ -176,9 +192,9 @@ export class HomePage implements OnInit {
         return;
       }
       this.built.update((count) => count + 1);
-      requestAnimationFrame(() => setTimeout(next));
+      afterPaint(next);
     };
-    requestAnimationFrame(() => setTimeout(next));
+    afterPaint(next);
   }
 
   private open(commands: string[]): void {

@@ -1,16 +1,20 @@
 import {
-  AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   effect,
+  inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
-import { Autoplay, EffectFlip, Pagination, Parallax } from 'swiper/modules';
-import { register } from 'swiper/element';
+import { NgTemplateOutlet } from '@angular/common';
 import type { SwiperContainer } from 'swiper/element';
+import type { SwiperModule } from 'swiper/types';
 
 import { BannerChild, Block } from '../../records/configuration';
 
@@ -22,33 +26,56 @@ export interface SlideOptions {
   lazy: boolean;
 }
 
-register();
+/** The slider's code, loaded once, after the first paint of the first slider. */
+let sliderCode: Promise<SwiperModule[]> | null = null;
+function loadSliderCode(): Promise<SwiperModule[]> {
+  sliderCode ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
+    ([element, modules]) => {
+      element.register();
+      return [modules.Pagination, modules.Autoplay, modules.EffectFlip, modules.Parallax];
+    },
+  );
+  return sliderCode;
+}
 
 /** The module styles live in the slider's shadow root, so they are loaded from the app's assets. */
 const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
   (name) => `assets/swiper/${name}-element.min.css`,
 );
 
-/** Picture slides with pager dots for a banner block. */
+/**
+ * Picture slides with pager dots for a banner block. The first paint shows the first slide as a
+ * plain picture; the slider takes its place once its code has loaded.
+ */
 @Component({
   selector: 'app-banner-slider',
   template: `
-    <swiper-container #slider init="false" [attr.dir]="dir()">
-      @for (child of block().children; track $index) {
-        <swiper-slide (click)="open.emit(child)">
-          <div class="slide" [style.padding]="block().margin_between" data-swiper-parallax="-100">
-            <img
-              [class]="block().banner_shadow"
-              [src]="child.image"
-              alt=""
-              [attr.loading]="options().lazy ? 'lazy' : null"
-              [style.border-radius]="block().border_radius"
-            />
-          </div>
-        </swiper-slide>
-      }
-    </swiper-container>
+    @if (modules()) {
+      <swiper-container #slider init="false" [attr.dir]="dir()">
+        @for (child of block().children; track $index) {
+          <swiper-slide (click)="open.emit(child)">
+            <ng-container *ngTemplateOutlet="slide; context: { $implicit: child, first: $first }" />
+          </swiper-slide>
+        }
+      </swiper-container>
+    } @else if (block().children?.[0]; as first) {
+      <div class="still" (click)="open.emit(first)">
+        <ng-container *ngTemplateOutlet="slide; context: { $implicit: first, first: true }" />
+      </div>
+    }
+    <ng-template #slide let-child let-first="first">
+      <div class="slide" [style.padding]="block().margin_between" data-swiper-parallax="-100">
+        <img
+          [class]="block().banner_shadow"
+          [src]="child.image"
+          alt=""
+          [attr.loading]="options().lazy && !first ? 'lazy' : null"
+          [style.border-radius]="block().border_radius"
+        />
+      </div>
+    </ng-template>
   `,
+  imports: [NgTemplateOutlet],
   styles: `
     :host {
       display: block;
@@ -62,6 +89,9 @@ const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
     swiper-container {
       --swiper-pagination-bottom: 4px;
     }
+    .still {
+      cursor: pointer;
+    }
     /* the flip effect leaves every slide without pointer events; the one in front takes taps */
     swiper-slide {
       cursor: pointer;
@@ -72,25 +102,42 @@ const MODULE_STYLES = ['pagination', 'effect-flip', 'autoplay'].map(
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class BannerSlider implements AfterViewInit {
+export class BannerSlider {
   readonly block = input.required<Block>();
   readonly dir = input<'ltr' | 'rtl'>('ltr');
   readonly options = input.required<SlideOptions>();
   readonly open = output<BannerChild>();
 
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  protected readonly modules = signal<SwiperModule[] | null>(null);
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
   private initialized = false;
 
   constructor() {
+    const injector = inject(Injector);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
     // a language change turns the running slider round
     effect(() => this.applyDirection(this.dir()));
+    // the slider's code and set-up wait until the first slide has been painted
+    afterNextRender(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          void loadSliderCode().then((modules) => {
+            if (destroyed) return;
+            this.modules.set(modules);
+            afterNextRender(() => this.initialize(modules), { injector });
+          });
+        }),
+      ),
+    );
   }
 
-  ngAfterViewInit(): void {
-    const el = this.slider().nativeElement;
+  private initialize(modules: SwiperModule[]): void {
+    const el = this.slider()?.nativeElement;
+    if (!el) return;
     const options = this.options();
     Object.assign(el, {
-      modules: [Pagination, Autoplay, EffectFlip, Parallax],
+      modules,
       effect: options.effect,
       autoplay: options.autoplay ? { delay: 3000, disableOnInteraction: false } : false,
       parallax: options.parallax,
@@ -105,7 +152,7 @@ export class BannerSlider implements AfterViewInit {
   }
 
   private applyDirection(dir: 'ltr' | 'rtl'): void {
-    const swiper = this.initialized ? this.slider().nativeElement.swiper : undefined;
+    const swiper = this.initialized ? this.slider()?.nativeElement.swiper : undefined;
     if (swiper && swiper.rtl !== (dir === 'rtl')) {
       swiper.changeLanguageDirection(dir);
     }
