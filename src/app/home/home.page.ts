@@ -12,17 +12,14 @@ import { ApiService } from '../services/api.service';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
 import { Settings } from '../services/settings';
+import { ScreenPreloading } from '../services/screen-preloading';
 import { AppliedCopy, ShopDocument } from '../services/shop-document';
 import { BannerChild, Category } from '../records/configuration';
+import { afterPaint } from '../shared/slider-code';
 import { HOME_VIEW_IMPORTS } from './home-view-imports';
 
 /** Blocks drawn with the first paint; the rest are built as they come into view. */
 export const FIRST_BLOCKS = 2;
-
-/** Runs `task` in the task after the next frame. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
-}
 
 /**
  * The home screen. The configuration document itself is loaded and applied by `ShopDocument`;
@@ -42,6 +39,7 @@ export class HomePage implements OnInit {
   protected readonly shopDocument = inject(ShopDocument);
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
+  private readonly preloading = inject(ScreenPreloading);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   hasMoreItems = true;
@@ -84,6 +82,7 @@ export class HomePage implements OnInit {
     afterPaint(() => {
       this.entered.set(true);
       this.buildRemainingPieces(0);
+      this.preloading.firstScreenShown();
     });
   }
 

@@ -9,9 +9,14 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { APP_ROUTES } from './app.routes';
 import { provideScreenToolkit } from './ionic-providers';
+import { ScreenPreloading } from '../services/screen-preloading';
 
 @NgModule({
-  imports: [BrowserModule, RouterModule.forRoot(APP_ROUTES), AppComponent],
+  imports: [
+    BrowserModule,
+    RouterModule.forRoot(APP_ROUTES, { preloadingStrategy: ScreenPreloading }),
+    AppComponent,
+  ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideScreenToolkit(),

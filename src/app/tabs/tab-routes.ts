@@ -30,40 +30,43 @@ const wishlistPage = () => import('../account/wishlist/wishlist.page').then((m) 
 const blogsPage = () => import('../account/blogs/blogs.page').then((m) => m.BlogsPage);
 const blogPage = () => import('../account/blog/blog.page').then((m) => m.BlogPage);
 
+/** Screens one tap from the first screen: their code is loaded ahead, once the first screen is shown. */
+const PRELOAD = { preload: true };
+
 /**
  * Every screen under /tabs, one row per address. Each tab keeps its own navigation stack,
  * named by the address's first segment.
  */
 export const TAB_ROUTES: Routes = [
   { path: 'home', loadComponent: homePage },
-  { path: 'home/products/:id', loadComponent: productsPage },
+  { path: 'home/products/:id', loadComponent: productsPage, data: PRELOAD },
   { path: 'home/products/:id/product/:id', loadComponent: productPage },
   { path: 'home/products/:id/product/:id/review/:id', loadComponent: reviewPage },
-  { path: 'home/product/:id', loadComponent: productPage },
+  { path: 'home/product/:id', loadComponent: productPage, data: PRELOAD },
   { path: 'home/product/:id/review/:id', loadComponent: reviewPage },
   { path: 'home/vendor-products', loadComponent: productsPage },
   { path: 'home/vendor-products/product/:id', loadComponent: productPage },
   { path: 'home/vendor-products/product/:id/review/:id', loadComponent: reviewPage },
   { path: 'home/post/:id', loadComponent: postPage },
-  { path: 'categories', loadComponent: categoriesPage },
+  { path: 'categories', loadComponent: categoriesPage, data: PRELOAD },
   { path: 'categories/products/:id', loadComponent: productsPage },
   { path: 'categories/products/:id/product/:id', loadComponent: productPage },
   { path: 'categories/products/:id/product/:id/review/:id', loadComponent: reviewPage },
   { path: 'categories/vendor-products', loadComponent: productsPage },
   { path: 'categories/vendor-products/product/:id', loadComponent: productPage },
   { path: 'categories/vendor-products/product/:id/review/:id', loadComponent: reviewPage },
-  { path: 'search', loadComponent: searchPage },
+  { path: 'search', loadComponent: searchPage, data: PRELOAD },
   { path: 'search/product/:id', loadComponent: productPage },
   { path: 'search/product/:id/review/:id', loadComponent: reviewPage },
   { path: 'search/vendor-products', loadComponent: productsPage },
   { path: 'search/vendor-products/product/:id', loadComponent: productPage },
   { path: 'search/vendor-products/product/:id/review/:id', loadComponent: reviewPage },
-  { path: 'cart', loadComponent: cartPage },
+  { path: 'cart', loadComponent: cartPage, data: PRELOAD },
   { path: 'cart/address', loadComponent: checkoutAddressPage },
   { path: 'cart/checkout', loadComponent: checkoutPage },
   { path: 'cart/product/:id', loadComponent: productPage },
   { path: 'cart/product/:id/review/:id', loadComponent: reviewPage },
-  { path: 'account', loadComponent: accountPage },
+  { path: 'account', loadComponent: accountPage, data: PRELOAD },
   { path: 'account/address', loadComponent: accountAddressPage },
   { path: 'account/address/edit-address', loadComponent: editAddressPage },
   { path: 'account/register', loadComponent: registerPage },

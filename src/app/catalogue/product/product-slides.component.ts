@@ -1,33 +1,31 @@
-import {
-  AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
-  Component,
-  ElementRef,
-  input,
-  viewChild,
-} from '@angular/core';
-import { Pagination } from 'swiper/modules';
-import { register } from 'swiper/element';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, ElementRef, input, signal, viewChild } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
+import type { SwiperModule } from 'swiper/types';
 
 import { ProductImage } from '../../records/product';
-
-register();
+import { sliderAfterFirstPaint } from '../../shared/slider-code';
 
 /** The pager's styles live in the slider's shadow root, so they are loaded from the app's assets. */
 const MODULE_STYLES = ['assets/swiper/pagination-element.min.css'];
 
-/** The product's pictures as slides with a pager, laid out in the given direction. */
+/**
+ * The product's pictures as slides with a pager, laid out in the given direction. The first paint
+ * shows the first picture alone; the slider takes its place once its code has loaded.
+ */
 @Component({
   selector: 'app-product-slides',
   template: `
-    <swiper-container #slider init="false" [attr.dir]="dir()">
-      @for (image of images(); track $index) {
-        <swiper-slide>
-          <img class="slide-picture" [src]="image.src" alt="" loading="lazy" />
-        </swiper-slide>
-      }
-    </swiper-container>
+    @if (modules()) {
+      <swiper-container #slider init="false" [attr.dir]="dir()">
+        @for (image of images(); track $index) {
+          <swiper-slide>
+            <img class="slide-picture" [src]="image.src" alt="" [attr.loading]="$first ? null : 'lazy'" />
+          </swiper-slide>
+        }
+      </swiper-container>
+    } @else if (images()[0]; as first) {
+      <img class="slide-picture" [src]="first.src" alt="" />
+    }
   `,
   styles: `
     :host {
@@ -44,16 +42,25 @@ const MODULE_STYLES = ['assets/swiper/pagination-element.min.css'];
   `,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class ProductSlides implements AfterViewInit {
+export class ProductSlides {
   readonly images = input<ProductImage[]>([]);
   readonly dir = input<'ltr' | 'rtl'>('ltr');
 
-  private readonly slider = viewChild.required<ElementRef<SwiperContainer>>('slider');
+  protected readonly modules = signal<SwiperModule[] | null>(null);
+  private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
 
-  ngAfterViewInit(): void {
-    const el = this.slider().nativeElement;
+  constructor() {
+    sliderAfterFirstPaint(
+      (modules) => this.modules.set([modules.Pagination]),
+      () => this.initialize(),
+    );
+  }
+
+  private initialize(): void {
+    const el = this.slider()?.nativeElement;
+    if (!el) return;
     Object.assign(el, {
-      modules: [Pagination],
+      modules: this.modules(),
       pagination: { clickable: true },
       injectStylesUrls: MODULE_STYLES,
     });

@@ -664,9 +664,14 @@ describe('ProductPage', () => {
       TestBed.resetTestingModule();
       setUp();
       const slides = await render({ id: 1, name: 'x', image: '', images });
-      expect(slides.all('swiper-slide img').map((i) => i.getAttribute('src'))).toEqual(
-        images.map((i) => i.src),
-      );
+      // the first picture alone, until the slider's code is there
+      expect(slides.all('app-product-slides img').map((i) => i.getAttribute('src'))).toEqual([images[0].src]);
+      await vi.waitFor(() => {
+        slides.fixture.detectChanges();
+        expect(slides.all('swiper-slide img').map((i) => i.getAttribute('src'))).toEqual(
+          images.map((i) => i.src),
+        );
+      });
       expect(slides.el.querySelector('.single-picture')).toBeNull();
     });
 

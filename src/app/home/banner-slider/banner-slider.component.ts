@@ -1,12 +1,8 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
-  DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
   effect,
-  inject,
   input,
   output,
   signal,
@@ -17,6 +13,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { SwiperModule } from 'swiper/types';
 
 import { BannerChild, Block } from '../../records/configuration';
+import { sliderAfterFirstPaint } from '../../shared/slider-code';
 
 export interface SlideOptions {
   effect: string;
@@ -24,18 +21,6 @@ export interface SlideOptions {
   parallax: boolean;
   loop: boolean;
   lazy: boolean;
-}
-
-/** The slider's code, loaded once, after the first paint of the first slider. */
-let sliderCode: Promise<SwiperModule[]> | null = null;
-function loadSliderCode(): Promise<SwiperModule[]> {
-  sliderCode ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(
-    ([element, modules]) => {
-      element.register();
-      return [modules.Pagination, modules.Autoplay, modules.EffectFlip, modules.Parallax];
-    },
-  );
-  return sliderCode;
 }
 
 /** The module styles live in the slider's shadow root, so they are loaded from the app's assets. */
@@ -113,22 +98,12 @@ export class BannerSlider {
   private initialized = false;
 
   constructor() {
-    const injector = inject(Injector);
-    let destroyed = false;
-    inject(DestroyRef).onDestroy(() => (destroyed = true));
     // a language change turns the running slider round
     effect(() => this.applyDirection(this.dir()));
-    // the slider's code and set-up wait until the first slide has been painted
-    afterNextRender(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          void loadSliderCode().then((modules) => {
-            if (destroyed) return;
-            this.modules.set(modules);
-            afterNextRender(() => this.initialize(modules), { injector });
-          });
-        }),
-      ),
+    sliderAfterFirstPaint(
+      (modules) =>
+        this.modules.set([modules.Pagination, modules.Autoplay, modules.EffectFlip, modules.Parallax]),
+      () => this.initialize(this.modules() ?? []),
     );
   }
 

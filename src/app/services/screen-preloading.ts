@@ -1,0 +1,66 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import { Observable, Subject, filter, first, from, of, switchMap } from 'rxjs';
+
+/** Longest wait for the first screen before preloading starts anyway. */
+export const PRELOAD_FALLBACK_MS = 4000;
+
+/**
+ * Loads the code of the screens marked `data: { preload: true }` ahead of the first tap on them:
+ * only after the first screen has been painted (`firstScreenShown()`, or a few seconds after the
+ * first navigation at the latest), and one screen at a time, each when the main thread is idle, so
+ * that the preloading never competes with what the customer is looking at.
+ */
+@Injectable({ providedIn: 'root' })
+export class ScreenPreloading implements PreloadingStrategy {
+  private readonly zone = inject(NgZone);
+  private readonly shown = new Subject<void>();
+  private started = false;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        first(),
+      )
+      .subscribe(() => {
+        this.zone.runOutsideAngular(() => setTimeout(() => this.firstScreenShown(), PRELOAD_FALLBACK_MS));
+      });
+  }
+
+  /** The first screen is on screen: preloading may begin. */
+  firstScreenShown(): void {
+    if (this.started) return;
+    this.started = true;
+    this.shown.next();
+    this.shown.complete();
+  }
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (!route.data?.['preload']) return of(null);
+    const begun = this.started ? of(undefined) : this.shown.pipe(first());
+    return begun.pipe(switchMap(() => from(this.inTurn(load))));
+  }
+
+  /** Runs `load` after the ones queued before it, in an idle moment. */
+  private inTurn(load: () => Observable<unknown>): Promise<unknown> {
+    // outside Angular: loading code changes nothing on screen
+    const run = () =>
+      new Promise<unknown>((done) => {
+        this.zone.runOutsideAngular(() =>
+          whenIdle(() => load().subscribe({ complete: () => done(null), error: () => done(null) })),
+        );
+      });
+    this.queue = this.queue.then(run, run);
+    return this.queue;
+  }
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(task, { timeout: 2000 });
+  } else {
+    setTimeout(task, 200);
+  }
+}
