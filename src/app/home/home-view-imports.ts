@@ -6,7 +6,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ChatButton } from '../shared/chat-button/chat-button.component';
 import { InfiniteScrollFooter } from '../shared/infinite-scroll-footer/infinite-scroll-footer.component';
 import { LoadingSpinner } from '../shared/loading-spinner/loading-spinner.component';
 import { PageHeader } from '../shared/page-header/page-header.component';
@@ -24,7 +23,6 @@ export const HOME_VIEW_IMPORTS = [
   NgTemplateOutlet,
   PageHeader,
   LoadingSpinner,
-  ChatButton,
   InfiniteScrollFooter,
   ProductCard,
   HomeBlock,

@@ -1,4 +1,4 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, DestroyRef, OnInit, effect, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -15,6 +15,7 @@ import { Settings } from '../services/settings';
 import { ScreenPreloading } from '../services/screen-preloading';
 import { AppliedCopy, ShopDocument } from '../services/shop-document';
 import { BannerChild, Category } from '../records/configuration';
+import { ChatButton } from '../shared/chat-button/chat-button.component';
 import { afterPaint } from '../shared/slider-code';
 import { HOME_VIEW_IMPORTS } from './home-view-imports';
 
@@ -29,7 +30,7 @@ export const FIRST_BLOCKS = 2;
   selector: 'app-home',
   templateUrl: 'home.page.html',
   styleUrl: 'home.page.scss',
-  imports: [IonContent, IonRefresher, IonRefresherContent, ...HOME_VIEW_IMPORTS],
+  imports: [IonContent, IonRefresher, IonRefresherContent, ChatButton, ...HOME_VIEW_IMPORTS],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
@@ -51,8 +52,12 @@ export class HomePage implements OnInit {
    * built at once.
    */
   protected readonly built = signal(FIRST_BLOCKS);
-  /** Set in the task after the first frame that shows the entered screen; nothing more is built before. */
+  /**
+   * Set in the task after the first frame that shows the entered screen with its first blocks (or
+   * with the word that the shop could not be reached); nothing more is built or loaded before.
+   */
   protected readonly entered = signal(false);
+  private pageEntered = false;
   private buildingPieces = false;
   private piecesWanted = 0;
 
@@ -65,6 +70,9 @@ export class HomePage implements OnInit {
     const destroyRef = inject(DestroyRef);
     this.shopDocument.applied.pipe(takeUntilDestroyed(destroyRef)).subscribe((copy) => this.onApplied(copy));
     destroyRef.onDestroy(() => (this.buildingPieces = false));
+    effect(() => {
+      if (this.shopDocument.freshState() === 'failed') this.afterFirstBlocks();
+    });
   }
 
   ngOnInit(): void {
@@ -78,8 +86,15 @@ export class HomePage implements OnInit {
 
   /** The rest of the screen is built once the first blocks have been painted. */
   ionViewDidEnter(): void {
-    if (this.entered()) return;
+    this.pageEntered = true;
+    this.afterFirstBlocks();
+  }
+
+  private afterFirstBlocks(): void {
+    if (this.entered() || !this.pageEntered) return;
+    if (!this.data.blocks?.blocks && this.shopDocument.freshState() !== 'failed') return;
     afterPaint(() => {
+      if (this.entered()) return;
       this.entered.set(true);
       this.buildRemainingPieces(0);
       this.preloading.firstScreenShown();
@@ -177,6 +192,7 @@ export class HomePage implements OnInit {
       this.hasMoreItems = true;
     }
     this.buildRemainingPieces((doc.blocks?.length ?? 0) + 3);
+    this.afterFirstBlocks();
   }
 
   /** Builds one more piece of the screen per frame until `pieces` are built. */

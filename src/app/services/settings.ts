@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { Customer } from '../records/customer';
@@ -33,7 +32,7 @@ export const START_DIMENSIONS: Readonly<Dimensions> = {
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private readonly api = inject(ApiService);
-  private readonly toast = inject(ToastController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   settings: ShopSettings = {};
@@ -142,7 +141,11 @@ export class Settings {
   }
 
   private async showToast(key: string): Promise<void> {
-    const toast = await this.toast.create({ message: this.translate.instant(key), duration: 2000 });
+    // the toast's code loads only when a toast is shown
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector
+      .get(ToastController)
+      .create({ message: this.translate.instant(key), duration: 2000 });
     await toast.present();
   }
 }

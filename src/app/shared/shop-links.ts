@@ -1,5 +1,4 @@
 import { DOCUMENT, DestroyRef, Injectable, Injector, NgZone, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { InAppBrowser, parseBrowserOptions } from '../platform/in-app-browser';
@@ -108,6 +107,8 @@ export class ShopLinks {
     try {
       const translate = this.injector.get(TranslateService, null);
       const text = 'This link cannot be opened';
+      // the toast's code loads only when a toast is shown
+      const { ToastController } = await import('@ionic/angular/toast-controller');
       const toast = await this.injector.get(ToastController).create({
         message: translate ? translate.instant(text) : text,
         duration: 2500,

@@ -126,6 +126,8 @@ describe('WishlistHeart', () => {
 
     button().click();
     await fixture.whenStable();
+    // the toast's code comes with the first toast
+    await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
     fixture.detectChanges();
 
     expect(toasts.create).toHaveBeenCalledWith(
