@@ -59,6 +59,8 @@ export class HomePage implements OnInit {
   protected readonly entered = signal(false);
   private pageEntered = false;
   private buildingPieces = false;
+  /** Counts the building runs, so that one stopped by leaving the screen never goes on beside a newer one. */
+  private buildRun = 0;
   private piecesWanted = 0;
 
   /** Set by a fresh copy with latest products: the next page follows the products then held. */
@@ -88,6 +90,12 @@ export class HomePage implements OnInit {
   ionViewDidEnter(): void {
     this.pageEntered = true;
     this.afterFirstBlocks();
+    this.buildRemainingPieces(0);
+  }
+
+  /** Another screen comes in front: the building waits until this one is back. */
+  ionViewWillLeave(): void {
+    this.buildingPieces = false;
   }
 
   private afterFirstBlocks(): void {
@@ -200,8 +208,9 @@ export class HomePage implements OnInit {
     this.piecesWanted = Math.max(this.piecesWanted, pieces);
     if (!this.entered() || this.buildingPieces || typeof requestAnimationFrame !== 'function') return;
     this.buildingPieces = true;
+    const run = ++this.buildRun;
     const next = () => {
-      if (!this.buildingPieces) return;
+      if (!this.buildingPieces || run !== this.buildRun) return;
       if (this.built() >= this.piecesWanted) {
         this.buildingPieces = false;
         return;
