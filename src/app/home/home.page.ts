@@ -16,7 +16,7 @@ import { ScreenPreloading } from '../services/screen-preloading';
 import { AppliedCopy, ShopDocument } from '../services/shop-document';
 import { BannerChild, Category } from '../records/configuration';
 import { ChatButton } from '../shared/chat-button/chat-button.component';
-import { afterPaint } from '../shared/slider-code';
+import { afterPaint } from '../shared/after-paint';
 import { HOME_VIEW_IMPORTS } from './home-view-imports';
 
 /** Blocks drawn with the first paint; the rest are built as they come into view. */
@@ -90,6 +90,7 @@ export class HomePage implements OnInit {
   ionViewDidEnter(): void {
     this.pageEntered = true;
     this.afterFirstBlocks();
+    // back on this screen: a building stopped by leaving it goes on
     this.buildRemainingPieces(0);
   }
 

@@ -1,6 +1,8 @@
 import { DestroyRef, Injector, afterNextRender, inject } from '@angular/core';
 import type * as SwiperModules from 'swiper/modules';
 
+import { afterPaint } from './after-paint';
+
 export type SliderModules = typeof SwiperModules;
 
 let sliderCode: Promise<SliderModules> | null = null;
@@ -14,11 +16,6 @@ export function loadSliderCode(): Promise<SliderModules> {
     },
   );
   return sliderCode;
-}
-
-/** Runs `task` in the task after the next frame. */
-export function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task));
 }
 
 /**

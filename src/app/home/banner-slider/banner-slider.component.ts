@@ -103,16 +103,16 @@ export class BannerSlider {
     sliderAfterFirstPaint(
       (modules) =>
         this.modules.set([modules.Pagination, modules.Autoplay, modules.EffectFlip, modules.Parallax]),
-      () => this.initialize(this.modules() ?? []),
+      () => this.initialize(),
     );
   }
 
-  private initialize(modules: SwiperModule[]): void {
+  private initialize(): void {
     const el = this.slider()?.nativeElement;
     if (!el) return;
     const options = this.options();
     Object.assign(el, {
-      modules,
+      modules: this.modules(),
       effect: options.effect,
       autoplay: options.autoplay ? { delay: 3000, disableOnInteraction: false } : false,
       parallax: options.parallax,
