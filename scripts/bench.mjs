@@ -336,12 +336,11 @@ function probe() {
       const check = () => {
         const shown = [...document.querySelectorAll(selector)].some(onScreen);
         if (!shown) return requestAnimationFrame(check);
-        // The frame being produced now shows it: stamp in the task that follows it.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done(performance.now());
-          channel.port2.postMessage(null);
-        });
+        // The frame being produced now shows it: stamp in the task that follows it (not at the
+        // next frame, which waits for whatever task comes first).
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(null);
       };
       requestAnimationFrame(check);
     });

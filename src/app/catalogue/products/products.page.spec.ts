@@ -728,6 +728,24 @@ describe('ProductsPage screen', () => {
     expect(iconOf(el)).toBe('grid');
   });
 
+  it('builds two rows of a new list first and the rest of it once that frame is painted', async () => {
+    const { fixture, el, list } = await render([]);
+    const names = () => [...el.querySelectorAll('app-product-card .name')].map((n) => n.textContent?.trim());
+    list.products = page(1, 10);
+    fixture.detectChanges();
+    expect(names()).toEqual(['P1-0', 'P1-1', 'P1-2', 'P1-3']);
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(names()).toHaveLength(10);
+    });
+    expect(names()[9]).toBe('P1-9');
+
+    // one more page of the same list is built at once
+    list.products = [...list.products, ...page(2, 2)];
+    fixture.detectChanges();
+    expect(names()).toHaveLength(12);
+  });
+
   it('shows "No Results" and no footer for an empty list', async () => {
     const { el } = await render([]);
     expect(el.querySelector('.no-results')?.textContent?.trim()).toBe('No Results');

@@ -48,6 +48,9 @@ export interface ListTexts {
   cartFailed: string;
 }
 
+/** List rows built before the rest of a new list: about a screenful. */
+const FIRST_ROWS = 6;
+
 /** Product types that need the product screen before they can go into the cart. */
 const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', 'grouped', 'external']);
 
@@ -116,6 +119,13 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
   private listRun = 0;
 
   protected readonly backTarget = BACK_TARGETS.productList;
+
+  /** About a screenful of cards (two rows of the phone's grid), built before the rest of a new list. */
+  protected get firstCards(): number {
+    return this.gridView
+      ? 2 * Math.max(1, Math.round(12 / (this.settings.colWidthProducts || 6)))
+      : FIRST_ROWS;
+  }
   protected readonly icons = {
     filter: iconName('funnel'),
     list: iconName('menu'),

@@ -18,6 +18,7 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { afterPaint } from '../after-paint';
 import { WindowRange, nextRange, spanHeight, windowRange } from './window-range';
 
 /** One piece of the list: `size` items from position `index * size`. */
@@ -75,6 +76,11 @@ export class WindowedList<T> {
   readonly items = input.required<readonly T[]>();
   /** Items per piece; 12 fills whole rows of 1, 2, 3, 4 or 6 columns. */
   readonly size = input(12);
+  /**
+   * Items of a new list built in its first frame (about a screenful); the rest of its first
+   * piece is built once that frame is painted. Unset, the first piece is built whole.
+   */
+  readonly firstItems = input<number | undefined>(undefined);
 
   protected readonly template = contentChild.required<TemplateRef<ListPieceContext<T>>>(TemplateRef);
   private readonly pieceElements = viewChildren<ElementRef<HTMLElement>>('piece');
@@ -82,6 +88,8 @@ export class WindowedList<T> {
   /** Heights of the pieces as last built, by piece. */
   private readonly heights = signal<(number | undefined)[]>([]);
   private readonly range = signal<WindowRange>({ first: 0, last: 1 });
+  /** While a new list's first frame is built: how many of its items are built. */
+  private readonly held = signal<number | null>(null);
 
   protected readonly pieces = computed<ListPiece<T>[]>(() => {
     const items = this.items();
@@ -95,7 +103,10 @@ export class WindowedList<T> {
 
   protected readonly shown = computed(() => {
     const { first, last } = this.range();
-    return this.pieces().slice(first, last + 1);
+    const shown = this.pieces().slice(first, last + 1);
+    const held = this.held();
+    if (held === null || shown[0]?.index !== 0) return shown;
+    return [{ index: 0, items: shown[0].items.slice(0, held) }];
   });
 
   protected readonly spaceBefore = computed(() => spanHeight(this.heights(), 0, this.shown()[0]?.index ?? 0));
@@ -120,6 +131,7 @@ export class WindowedList<T> {
         if (items[0] !== this.firstItem) {
           this.firstItem = items[0];
           this.heights.set([]);
+          this.holdFirstFrame(items.length);
         }
         this.schedule();
       });
@@ -147,6 +159,13 @@ export class WindowedList<T> {
   }
 
   private readonly onScroll = (): void => this.schedule();
+
+  private holdFirstFrame(count: number): void {
+    const first = this.firstItems();
+    if (first === undefined || count <= first || this.held() !== null) return;
+    this.held.set(Math.max(1, Math.floor(first)));
+    this.zone.runOutsideAngular(() => afterPaint(() => this.zone.run(() => this.held.set(null))));
+  }
 
   private schedule(): void {
     if (this.frame) return;
