@@ -34,6 +34,7 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 import { ProductCard } from '../../shared/product-card/product-card.component';
 import { ProductDisplay } from '../../shared/product-card/product-display';
 import { ProductRow } from '../../shared/product-row/product-row.component';
+import { gridItems } from '../../shared/windowed-list/window-range';
 import { WindowedList } from '../../shared/windowed-list/windowed-list.component';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
@@ -122,10 +123,9 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
 
   /** About a screenful of cards (two rows of the phone's grid), built before the rest of a new list. */
   protected get firstCards(): number {
-    return this.gridView
-      ? 2 * Math.max(1, Math.round(12 / (this.settings.colWidthProducts || 6)))
-      : FIRST_ROWS;
+    return this.gridView ? gridItems(this.settings.colWidthProducts, 2) : FIRST_ROWS;
   }
+
   protected readonly icons = {
     filter: iconName('funnel'),
     list: iconName('menu'),

@@ -18,6 +18,7 @@ import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infini
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
 import { ProductDisplay } from '../../shared/product-card/product-display';
+import { gridItems } from '../../shared/windowed-list/window-range';
 import { WindowedList } from '../../shared/windowed-list/windowed-list.component';
 import { Product } from '../../records/product';
 import { ProductFilter } from '../../records/product-filter';
@@ -55,6 +56,11 @@ export class SearchPage implements ViewWillEnter {
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
   private readonly display = inject(ProductDisplay);
+
+  /** About a screenful of results (two rows of the phone's grid), built before the rest of a new list. */
+  protected get firstCards(): number {
+    return gridItems(this.settings.colWidthSearch, 2);
+  }
 
   /** The page size follows the product list's column width, fixed when the tab is created. */
   filter: ProductFilter = {

@@ -1,4 +1,4 @@
-import { nextRange, spanHeight, windowRange } from './window-range';
+import { gridItems, nextRange, spanHeight, windowRange } from './window-range';
 
 describe('windowRange', () => {
   // ten pieces of 500 px; a 700 px screen with one screen of margin each side
@@ -41,5 +41,17 @@ describe('nextRange', () => {
   ])('%s', (_, now, need, keep, next) => {
     const range = ([first, last]: [number, number]) => ({ first, last });
     expect(nextRange(range(now), range(need), range(keep))).toEqual(range(next));
+  });
+});
+
+describe('gridItems', () => {
+  it.each([
+    [6, 2, 4],
+    [4, 2, 6],
+    [12, 2, 2],
+    [3, 1, 4],
+    [0, 2, 2],
+  ])('cells of width %i, %i rows: %i items', (size, rows, items) => {
+    expect(gridItems(size, rows)).toBe(items);
   });
 });

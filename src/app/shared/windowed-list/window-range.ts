@@ -4,6 +4,11 @@ export interface WindowRange {
   last: number;
 }
 
+/** The items in `rows` rows of a grid whose cells take `size` of its 12 columns. */
+export function gridItems(size: number, rows: number): number {
+  return rows * Math.max(1, Math.round(12 / (size > 0 ? size : 12)));
+}
+
 /** Height assumed for a piece that was never built. */
 export const UNMEASURED_HEIGHT = 600;
 
