@@ -5,6 +5,7 @@ import { Customer } from '../records/customer';
 import { Product } from '../records/product';
 import { Currency, Dimensions, Language, PageLink, ShopSettings } from '../records/configuration';
 import { ApiService } from './api.service';
+import { presentToast } from './lazy-toast';
 
 export interface Theme {
   tabBar: string;
@@ -141,11 +142,6 @@ export class Settings {
   }
 
   private async showToast(key: string): Promise<void> {
-    // the toast's code loads only when a toast is shown
-    const { ToastController } = await import('@ionic/angular/toast-controller');
-    const toast = await this.injector
-      .get(ToastController)
-      .create({ message: this.translate.instant(key), duration: 2000 });
-    await toast.present();
+    await presentToast(this.injector, { message: this.translate.instant(key), duration: 2000 });
   }
 }

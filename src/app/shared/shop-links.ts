@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { InAppBrowser, parseBrowserOptions } from '../platform/in-app-browser';
 import { Config } from '../services/config';
+import { presentToast } from '../services/lazy-toast';
 
 /** Marks the links of cleaned shop markup; its value is the address the link may open, or empty. */
 export const SHOP_LINK_ATTR = 'data-shop-link';
@@ -107,14 +108,11 @@ export class ShopLinks {
     try {
       const translate = this.injector.get(TranslateService, null);
       const text = 'This link cannot be opened';
-      // the toast's code loads only when a toast is shown
-      const { ToastController } = await import('@ionic/angular/toast-controller');
-      const toast = await this.injector.get(ToastController).create({
+      await presentToast(this.injector, {
         message: translate ? translate.instant(text) : text,
         duration: 2500,
         position: 'top',
       });
-      await toast.present();
     } catch (err) {
       console.error(err);
     }
