@@ -179,6 +179,23 @@ test.describe('banner slider', () => {
     });
   }
 
+  test('stops turning while another screen covers home, and turns again on return', async ({ page }) => {
+    await page.goto('/');
+    await waitForHome(page);
+    const slider = page.locator('app-banner-slider swiper-container');
+    const running = () =>
+      slider.evaluate(
+        (el) => (el as unknown as { swiper: { autoplay: { running: boolean } } }).swiper.autoplay.running,
+      );
+    await expect.poll(running).toBe(true);
+    await slider.click();
+    await expect(page).toHaveURL(/\/tabs\/home\/(products|product|post)\/\d+$/);
+    await expect.poll(running).toBe(false);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/home$/);
+    await expect.poll(running).toBe(true);
+  });
+
   test('in Arabic the active slide is fully in view after a swipe', async ({ page }) => {
     await storeLanguage(page, 'ar');
     await page.goto('/');

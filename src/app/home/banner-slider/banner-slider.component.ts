@@ -1,8 +1,10 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   Component,
+  DestroyRef,
   ElementRef,
   effect,
+  inject,
   input,
   output,
   signal,
@@ -14,6 +16,7 @@ import type { SwiperModule } from 'swiper/types';
 
 import { BannerChild, Block } from '../../records/configuration';
 import { sliderAfterFirstPaint } from '../../shared/slider-code';
+import { playWhileShown } from './play-while-shown';
 
 export interface SlideOptions {
   effect: string;
@@ -95,6 +98,7 @@ export class BannerSlider {
 
   protected readonly modules = signal<SwiperModule[] | null>(null);
   private readonly slider = viewChild<ElementRef<SwiperContainer>>('slider');
+  private readonly destroyRef = inject(DestroyRef);
   private initialized = false;
 
   constructor() {
@@ -122,6 +126,9 @@ export class BannerSlider {
     });
     el.initialize();
     this.initialized = true;
+    if (options.autoplay && el.swiper?.autoplay) {
+      this.destroyRef.onDestroy(playWhileShown(el, el.swiper.autoplay));
+    }
     // the slider may measure its direction before the page's direction has reached it
     this.applyDirection(this.dir());
   }
