@@ -127,7 +127,10 @@ function makeCleaner(base: string): (html: string) => string {
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
   };
-  return (html) => purify.sanitize(html, config) as string;
+  // Read once: given with each call, the config is parsed again every time (about a millisecond
+  // on a slow phone, even for a text without markup).
+  purify.setConfig(config);
+  return (html) => purify.sanitize(html) as string;
 }
 
 /** Cleaned markup per input text: each text is cleaned once however often it is shown. */
