@@ -91,6 +91,8 @@ function variableShirt(): Product {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Resolves in the task after the next frame, once the screen's first paint has happened. */
+const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
 function cartLine(productId: number, quantity: number): CartItem {
   return { product_id: productId, quantity, name: 'x' };
@@ -138,6 +140,7 @@ describe('ProductPage', () => {
     const page = TestBed.inject(ProductPage);
     page.ngOnInit();
     await flush();
+    await painted();
     return page;
   }
 
@@ -171,6 +174,17 @@ describe('ProductPage', () => {
       expect(api.last('product_reviews')).toEqual({ product_id: 42 });
     });
 
+    it('asks for its reviews and related products only once its first screen has been painted', async () => {
+      TestBed.inject(ProductData).product = variableShirt();
+      const page = TestBed.inject(ProductPage);
+      page.ngOnInit();
+      await flush();
+      expect(api.names()).not.toContain('postBeaconItem product_details');
+      expect(api.names()).not.toContain('postBeaconItem product_reviews');
+      await painted();
+      expect(api.names()).toEqual(['postBeaconItem product_details', 'postBeaconItem product_reviews']);
+    });
+
     it('loads a product by its route id when the hand-off is empty, and keeps the empty record there', async () => {
       api.replies.set('product', variableShirt());
       const handedOver = {} as Product;
@@ -201,6 +215,7 @@ describe('ProductPage', () => {
       expect(page.loadFailed).toBe(false);
       await retry;
       expect(page.product.id).toBe(42);
+      await painted();
       expect(api.names()).toContain('postBeaconItem product_reviews');
     });
 
@@ -630,6 +645,9 @@ describe('ProductPage', () => {
       TestBed.inject(ProductData).product = product as Product;
       const fixture = TestBed.createComponent(ProductPage);
       fixture.detectChanges();
+      await fixture.whenStable();
+      await painted();
+      await flush();
       await fixture.whenStable();
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;

@@ -27,6 +27,7 @@ import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
+import { afterPaint } from '../../shared/after-paint';
 import { ChatButton } from '../../shared/chat-button/chat-button.component';
 import { iconName } from '../../shared/icons';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
@@ -234,8 +235,11 @@ export class ProductPage implements OnInit, ViewWillLeave {
     if (this.product.type === 'grouped' && this.product.grouped_products?.length) {
       void this.getGroupedProducts();
     }
-    void this.getRelatedProducts();
-    void this.getReviews();
+    // shown at the bottom of the screen: asked once its top has been painted
+    afterPaint(() => {
+      void this.getRelatedProducts();
+      void this.getReviews();
+    });
   }
 
   /** The product's own add-ons, from its meta. */

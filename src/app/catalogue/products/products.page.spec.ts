@@ -145,12 +145,15 @@ describe('ProductsPage', () => {
   }
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Resolves in the task after the next frame, once the screen's first paint has happened. */
+  const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
   async function created(options: SetUp = {}): Promise<ProductsPage> {
     configure(options);
     const list = TestBed.inject(ProductsPage);
     list.ngOnInit();
     await flush();
+    await painted();
     return list;
   }
 
@@ -229,11 +232,14 @@ describe('ProductsPage', () => {
       expect(api.calls('products').every((f) => !('per_page' in f))).toBe(true);
     });
 
-    it('keeps the attribute list without value after a failed request', async () => {
+    it('asks for the attributes once the list has been painted, and keeps none after a failed request', async () => {
       configure();
       const list = TestBed.inject(ProductsPage);
       list.ngOnInit();
       await flush();
+      expect(api.calls('product-attributes')).toEqual([]);
+      await painted();
+      expect(api.calls('product-attributes')).toHaveLength(1);
       expect(list.attributes).toBeUndefined();
       const attributes: FilterAttribute[] = [{ id: 1, name: 'Color', terms: [] }];
       api.replies.set('product-attributes', attributes);

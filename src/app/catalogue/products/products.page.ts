@@ -25,6 +25,7 @@ import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
+import { afterPaint } from '../../shared/after-paint';
 import { iconName } from '../../shared/icons';
 import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
@@ -149,7 +150,8 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
       this.filter.per_page = 15;
     }
     void this.getProducts();
-    void this.getAttributes();
+    // only the filter needs them: asked once the new screen has been painted
+    afterPaint(() => void this.getAttributes());
     this.translate
       .get(['Message', 'Requested quantity not available', 'Could not update the cart'])
       .subscribe((texts: Record<string, string>) => {
