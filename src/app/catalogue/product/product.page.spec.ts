@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter, ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -646,14 +646,19 @@ describe('ProductPage', () => {
       const fixture = TestBed.createComponent(ProductPage);
       fixture.detectChanges();
       await fixture.whenStable();
-      await painted();
-      await flush();
-      await fixture.whenStable();
       fixture.detectChanges();
       const el = fixture.nativeElement as HTMLElement;
       const all = (selector: string) => Array.from(el.querySelectorAll<HTMLElement>(selector));
       const text = (selector: string) => el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
       return { fixture, page: fixture.componentInstance, el, all, text };
+    }
+
+    /** Lets the screen's first paint pass and the requests sent after it be answered. */
+    async function afterFirstPaint(fixture: ComponentFixture<ProductPage>) {
+      await painted();
+      await flush();
+      await fixture.whenStable();
+      fixture.detectChanges();
     }
 
     it('shows the spinner and the chat button while loading, and the title once loaded', async () => {
@@ -808,7 +813,8 @@ describe('ProductPage', () => {
         },
         { name: 'Sam', email: 'sam@example.com', rating: 2, date: '2020-01-05T09:05:00', content: 'Ok' },
       ] satisfies Review[]);
-      const { el, all, text } = await render({ id: 1, name: 'x' });
+      const { fixture, el, all, text } = await render({ id: 1, name: 'x' });
+      await afterFirstPaint(fixture);
       expect(text('.reviews-link')).toBe('2 Customer Reviews');
       const rows = all('.review');
       expect(rows.map((r) => r.querySelector('.reviewer')?.textContent)).toEqual(['Dana', 'Sam']);
@@ -836,7 +842,8 @@ describe('ProductPage', () => {
           { id: 9, name: 'Bowl' },
         ],
       });
-      const { all } = await render({ id: 1, name: 'x' });
+      const { fixture, all } = await render({ id: 1, name: 'x' });
+      await afterFirstPaint(fixture);
       const cards = all('.related-strip app-product-card');
       expect(cards.length).toBe(2);
       (cards[1].querySelector('.name') as HTMLElement).click();
