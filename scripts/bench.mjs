@@ -9,7 +9,8 @@
 // Options: --reference <dir> (default ../shared/perf-reference beside the main worktree, or
 // BENCH_REFERENCE), BENCH_PORT (the first of the ports it uses: this build P and P+1 for its card gateway, the --against build P+2 and P+3, the reference P+4; default 8124), CHROMIUM (the browser).
 //
-// First content, per app (polled at every animation frame, stamped in the task after that frame):
+// First content, per app (polled at every animation frame, stamped in the first task after that
+// frame, posted at user-blocking priority so that it does not wait behind the page's own tasks):
 //   this app   the first home block with its content (`app-home-block section`) on screen;
 //   reference  the first `ion-list[data-testid=products] ion-item` on screen, hydrated by Ionic.
 // "On screen" means in the viewport with a size and visible (computed visibility and opacity of the
@@ -337,10 +338,17 @@ function probe() {
         const shown = [...document.querySelectorAll(selector)].some(onScreen);
         if (!shown) return requestAnimationFrame(check);
         // The frame being produced now shows it: stamp in the task that follows it (not at the
-        // next frame, which waits for whatever task comes first).
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(null);
+        // next frame, which waits for whatever task comes first). The stamp is posted above the
+        // page's own priority: posted as a plain message it waited behind the tasks the page had
+        // queued meanwhile (a reply, the rest of a list), work done after the content was shown.
+        const stamp = () => done(performance.now());
+        if (globalThis.scheduler?.postTask) {
+          globalThis.scheduler.postTask(stamp, { priority: 'user-blocking' });
+        } else {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = stamp;
+          channel.port2.postMessage(null);
+        }
       };
       requestAnimationFrame(check);
     });
