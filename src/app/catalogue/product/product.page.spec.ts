@@ -16,6 +16,7 @@ import { VendorData } from '../../services/vendor-data';
 import { AddonField } from '../addon.model';
 import { md5 } from '../md5';
 import { Product } from '../../records/product';
+import { afterPaint } from '../../shared/after-paint';
 import { Review } from '../review.model';
 import { EXTERNAL_BROWSER_OPTIONS, ProductPage } from './product.page';
 
@@ -91,8 +92,8 @@ function variableShirt(): Product {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-/** Resolves in the task after the next frame, once the screen's first paint has happened. */
-const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+/** Resolves after the tasks that the screen put off until its first paint. */
+const painted = () => new Promise<void>((done) => afterPaint(done));
 
 function cartLine(productId: number, quantity: number): CartItem {
   return { product_id: productId, quantity, name: 'x' };

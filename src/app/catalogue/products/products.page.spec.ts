@@ -20,6 +20,7 @@ import { ProductDisplay } from '../../shared/product-card/product-display';
 import { FilterPage } from '../filter/filter.page';
 import { FilterAttribute } from '../filter-attribute.model';
 import { Product } from '../../records/product';
+import { afterPaint } from '../../shared/after-paint';
 import { ProductsPage } from './products.page';
 
 type Fields = Record<string, unknown>;
@@ -145,8 +146,8 @@ describe('ProductsPage', () => {
   }
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  /** Resolves in the task after the next frame, once the screen's first paint has happened. */
-  const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  /** Resolves after the tasks that the screen put off until its first paint. */
+  const painted = () => new Promise<void>((done) => afterPaint(done));
 
   async function created(options: SetUp = {}): Promise<ProductsPage> {
     configure(options);
