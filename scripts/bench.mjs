@@ -341,14 +341,7 @@ function probe() {
         // next frame, which waits for whatever task comes first). The stamp is posted above the
         // page's own priority: posted as a plain message it waited behind the tasks the page had
         // queued meanwhile (a reply, the rest of a list), work done after the content was shown.
-        const stamp = () => done(performance.now());
-        if (globalThis.scheduler?.postTask) {
-          globalThis.scheduler.postTask(stamp, { priority: 'user-blocking' });
-        } else {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = stamp;
-          channel.port2.postMessage(null);
-        }
+        scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
       };
       requestAnimationFrame(check);
     });
