@@ -334,16 +334,24 @@ function probe() {
   /** Resolves with the time, after the frame that first shows `selector`'s element on screen. */
   const waitFor = (selector) =>
     new Promise((done) => {
-      const check = () => {
-        const shown = [...document.querySelectorAll(selector)].some(onScreen);
-        if (!shown) return requestAnimationFrame(check);
-        // The frame being produced now shows it: stamp in the task that follows it (not at the
-        // next frame, which waits for whatever task comes first). The stamp is posted above the
-        // page's own priority: posted as a plain message it waited behind the tasks the page had
-        // queued meanwhile (a reply, the rest of a list), work done after the content was shown.
+      // Looked at in each frame after its animation callbacks, style and layout, just before its
+      // paint (a resize observation started in the frame is delivered there): a screen that an
+      // animation callback of the same frame makes visible, as a page transition taking its
+      // hidden class off, counts in that frame. Looked at in an animation callback of its own,
+      // it counted only a frame later, after whatever tasks came in between.
+      const watch = new ResizeObserver(() => {
+        if (![...document.querySelectorAll(selector)].some(onScreen)) return requestAnimationFrame(look);
+        watch.disconnect();
+        // stamp in the task that follows that frame, posted above the page's own priority: as a
+        // plain message it waited behind the tasks the page had queued meanwhile (a reply, the
+        // rest of a list), work done after the content was shown
         scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
+      });
+      const look = () => {
+        watch.unobserve(document.documentElement);
+        watch.observe(document.documentElement);
       };
-      requestAnimationFrame(check);
+      requestAnimationFrame(look);
     });
 
   /** The element that scrolls the page `pageSel`: the tallest scroller inside it. */
