@@ -192,15 +192,16 @@ test.describe('a fresh document that fails after a cached start', () => {
   }
 });
 
-test('an offline start fills the home screen once the connection comes back', async ({ page, context }) => {
+test('an offline start fills the home screen once the connection comes back', async ({ page }) => {
   await page.route('**/admin-ajax.php?action=tradewind-keys', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await expect(page.locator('app-home .unreachable')).toContainText('Could not reach the shop');
   await expect(page.locator('app-home ion-refresher')).toHaveCount(1);
 
   await page.unroute('**/admin-ajax.php?action=tradewind-keys');
-  await context.setOffline(true);
-  await context.setOffline(false);
+  // the browser's "online" event; toggling the context's offline mode could fire it before the
+  // emulated network was back, and the one request it sends then failed
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await waitForHome(page);
 });
 
