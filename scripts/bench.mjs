@@ -9,8 +9,9 @@
 // Options: --reference <dir> (default ../shared/perf-reference beside the main worktree, or
 // BENCH_REFERENCE), BENCH_PORT (the first of the ports it uses: this build P and P+1 for its card gateway, the --against build P+2 and P+3, the reference P+4; default 8124), CHROMIUM (the browser).
 //
-// First content, per app (polled at every animation frame, stamped in the first task after that
-// frame, posted at user-blocking priority so that it does not wait behind the page's own tasks):
+// First content, per app (looked for in every frame after its animation callbacks and layout,
+// stamped in the first task after the frame that shows it, posted at user-blocking priority so that
+// it does not wait behind the page's own tasks):
 //   this app   the first home block with its content (`app-home-block section`) on screen;
 //   reference  the first `ion-list[data-testid=products] ion-item` on screen, hydrated by Ionic.
 // "On screen" means in the viewport with a size and visible (computed visibility and opacity of the
