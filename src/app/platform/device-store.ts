@@ -1,12 +1,17 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
+import { ViewRefresh } from '../services/view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** The device key-value store; values are records, kept as JSON. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (isNativePlatform() ? new PreferencesDeviceStore() : new BrowserDeviceStore()),
+  useFactory: () =>
+    new RedrawingStore(
+      isNativePlatform() ? new PreferencesDeviceStore() : new BrowserDeviceStore(),
+      inject(ViewRefresh),
+    ),
 })
 export abstract class DeviceStore {
   /** Rejects when the key holds nothing. */
@@ -18,6 +23,23 @@ export class MissingKeyError extends Error {
   constructor(key: string) {
     super(`No value stored under "${key}"`);
     this.name = 'MissingKeyError';
+  }
+}
+
+/** Screens show what callers do with a stored value: each answer is followed by a redraw. */
+class RedrawingStore extends DeviceStore {
+  constructor(
+    private readonly inner: DeviceStore,
+    private readonly refresh: ViewRefresh,
+  ) {
+    super();
+  }
+
+  get<T>(key: string): Promise<T> {
+    return this.refresh.run(() => this.inner.get<T>(key));
+  }
+  set(key: string, value: unknown): Promise<void> {
+    return this.refresh.run(() => this.inner.set(key, value));
   }
 }
 

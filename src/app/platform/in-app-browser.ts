@@ -1,7 +1,8 @@
 /// <reference types="cordova-plugin-inappbrowser" />
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
+import { ViewRefresh } from '../services/view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** One window of the in-app browser. */
@@ -32,9 +33,9 @@ export interface InAppBrowserWindow {
 @Injectable({
   providedIn: 'root',
   useFactory: () => {
-    if (!isNativePlatform()) return new WindowInAppBrowser();
-    const zone = inject(NgZone);
-    return new PluginInAppBrowser(installedPlugin, (fn) => zone.run(fn));
+    const refresh = inject(ViewRefresh);
+    const run: EventRunner = (handler) => refresh.run(handler);
+    return isNativePlatform() ? new PluginInAppBrowser(installedPlugin, run) : new WindowInAppBrowser(run);
   },
 })
 export abstract class InAppBrowser {
@@ -197,8 +198,12 @@ class PluginBrowserWindow extends BrowserWindowBase {
 const EXIT_CHECK_MS = 500;
 
 class WindowInAppBrowser extends InAppBrowser {
+  constructor(private readonly run: EventRunner) {
+    super();
+  }
+
   open(address: string, _target: string, options: string): InAppBrowserWindow {
-    const win = new NewWindow(openableAddress(address));
+    const win = new NewWindow(openableAddress(address), this.run);
     if (!startsHidden(options)) void win.show();
     return win;
   }
@@ -210,6 +215,13 @@ class NewWindow extends BrowserWindowBase {
   readonly canHide = false;
   private win: Window | null = null;
   private timer?: ReturnType<typeof setInterval>;
+
+  constructor(
+    address: string | null,
+    private readonly run: EventRunner,
+  ) {
+    super(address);
+  }
 
   /** Must run inside the tap that asked for it, or the browser blocks the window. */
   show(): Promise<boolean> {
@@ -230,7 +242,7 @@ class NewWindow extends BrowserWindowBase {
     win.location.href = this.address!;
     this.win = win;
     this.timer = setInterval(() => {
-      if (win.closed) this.end();
+      if (win.closed) this.run(() => this.end());
     }, EXIT_CHECK_MS);
     return Promise.resolve(true);
   }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
+import { ViewRefresh } from '../services/view-refresh';
 
 /** The part of the Google Maps client that the app uses. */
 export interface LatLngLiteral {
@@ -49,7 +50,10 @@ export function mapsScriptAddress(base: string, key: string): string {
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new ScriptMapsLoader(inject(DOCUMENT), environment.mapsScriptUrl),
+  useFactory: () => {
+    const refresh = inject(ViewRefresh);
+    return new ScriptMapsLoader(inject(DOCUMENT), environment.mapsScriptUrl, () => refresh.request());
+  },
 })
 export abstract class MapsLoader {
   /** The maps client, or null when its script did not provide one. */
@@ -63,9 +67,11 @@ interface MapsWindow {
 export class ScriptMapsLoader extends MapsLoader {
   private loading?: Promise<MapsApi | null>;
 
+  /** `redraw` runs once the script's load has ended: what the caller does next is to be shown. */
   constructor(
     private readonly document: Document,
     private readonly baseUrl: string,
+    private readonly redraw: () => void = () => undefined,
   ) {
     super();
   }
@@ -94,10 +100,12 @@ export class ScriptMapsLoader extends MapsLoader {
       script.addEventListener('load', () => {
         if (!this.client()) script.remove();
         done();
+        this.redraw();
       });
       script.addEventListener('error', () => {
         script.remove();
         done();
+        this.redraw();
       });
       this.document.head.appendChild(script);
     });

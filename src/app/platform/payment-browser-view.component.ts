@@ -1,7 +1,6 @@
 import {
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   booleanAttribute,
   inject,
@@ -16,6 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { ViewRefresh } from '../services/view-refresh';
 import { iconName } from '../shared/icons';
 
 /** The navigation event of the frame's own Navigation API, as far as it is read here. */
@@ -116,7 +116,7 @@ interface FrameNavigateEvent extends Event {
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonSpinner],
 })
 export class PaymentBrowserView implements OnDestroy {
-  private readonly zone = inject(NgZone);
+  private readonly refresh = inject(ViewRefresh);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly frame = viewChild.required<ElementRef<HTMLIFrameElement>>('frame');
 
@@ -154,7 +154,7 @@ export class PaymentBrowserView implements OnDestroy {
   }
 
   protected closeRequest(): void {
-    this.onClose();
+    this.refresh.run(() => this.onClose());
   }
 
   protected frameLoaded(): void {
@@ -180,14 +180,12 @@ export class PaymentBrowserView implements OnDestroy {
   private watchNavigations(win: Window): void {
     const navigation = (win as Window & { navigation?: EventTarget }).navigation;
     if (!navigation) return;
-    // The frame's events come from its own window, outside the app's zone.
+    // The frame's events come from its own window, outside the app's template events.
     const listener = (event: Event) => {
       const { destination, hashChange } = event as FrameNavigateEvent;
       if (!destination || hashChange || destination.sameDocument) return;
-      this.zone.run(() => {
-        this.loading.set(true);
-        this.report(destination.url);
-      });
+      this.loading.set(true);
+      this.report(destination.url);
     };
     navigation.addEventListener('navigate', listener);
     this.stopWatching = () => navigation.removeEventListener('navigate', listener);
@@ -196,6 +194,7 @@ export class PaymentBrowserView implements OnDestroy {
   private report(address: string): void {
     if (address === this.lastReported) return;
     this.lastReported = address;
-    this.onPageStart(address);
+    // the window's owner changes other screens' fields on a page start
+    this.refresh.run(() => this.onPageStart(address));
   }
 }

@@ -1,6 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
+import { ViewRefresh } from '../services/view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** The key-value data a shop attaches to a notification. */
@@ -19,8 +20,8 @@ export interface PushIds {
   providedIn: 'root',
   useFactory: () => {
     if (!isNativePlatform()) return new UnavailablePush();
-    const zone = inject(NgZone);
-    return new OneSignalPush(installedPlugin, (handler) => zone.run(handler));
+    const refresh = inject(ViewRefresh);
+    return new OneSignalPush(installedPlugin, (handler) => refresh.run(handler));
   },
 })
 export abstract class PushNotifications {
@@ -55,7 +56,7 @@ export class OneSignalPush extends PushNotifications {
   private askedPermission = false;
   private listening = false;
 
-  /** `run` runs the plug-in's tap events where the app sees their effects (they come from outside Angular). */
+  /** `run` runs the plug-in's tap events and then redraws the screens (they come from outside any template event). */
   constructor(
     private readonly plugin: () => OneSignalApi | undefined,
     private readonly run: (handler: () => void) => void = (handler) => handler(),

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
 import { environment } from '../../environments/environment';
+import { ViewRefresh } from '../services/view-refresh';
 
 /** The profile a Google sign-in returns; fields it does not return stay missing. */
 export interface GoogleProfile {
@@ -75,6 +76,7 @@ export class PluginSocialLogin extends SocialLogin {
   private readonly ids = inject(SOCIAL_LOGIN_IDS);
   private readonly loadKit = inject(SOCIAL_LOGIN_KIT);
   private readonly platform = inject(RUNNING_PLATFORM);
+  private readonly refresh = inject(ViewRefresh);
   private ready?: Promise<SocialLoginKit>;
 
   readonly googleAvailable =
@@ -84,7 +86,7 @@ export class PluginSocialLogin extends SocialLogin {
   async googleLogin(): Promise<GoogleProfile> {
     if (!this.googleAvailable) throw SOCIAL_LOGIN_NOT_SET_UP;
     const kit = await this.kit();
-    const { result } = await kit.login({ provider: 'google', options: {} });
+    const { result } = await this.refresh.run(() => kit.login({ provider: 'google', options: {} }));
     if (result.responseType !== 'online') {
       throw new Error('Google answered without a profile');
     }
@@ -102,7 +104,9 @@ export class PluginSocialLogin extends SocialLogin {
   async facebookLogin(permissions: string[]): Promise<FacebookResult> {
     if (!this.facebookAvailable) throw SOCIAL_LOGIN_NOT_SET_UP;
     const kit = await this.kit();
-    const { result } = await kit.login({ provider: 'facebook', options: { permissions } });
+    const { result } = await this.refresh.run(() =>
+      kit.login({ provider: 'facebook', options: { permissions } }),
+    );
     const token = result.accessToken?.token;
     return token ? { authResponse: { accessToken: token } } : {};
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
 import { Observable, Subject, filter, first, from, of, switchMap } from 'rxjs';
 
@@ -13,7 +13,6 @@ export const PRELOAD_FALLBACK_MS = 4000;
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPreloading implements PreloadingStrategy {
-  private readonly zone = inject(NgZone);
   private readonly shown = new Subject<void>();
   private started = false;
   private queue: Promise<unknown> = Promise.resolve();
@@ -25,7 +24,7 @@ export class ScreenPreloading implements PreloadingStrategy {
         first(),
       )
       .subscribe(() => {
-        this.zone.runOutsideAngular(() => setTimeout(() => this.firstScreenShown(), PRELOAD_FALLBACK_MS));
+        setTimeout(() => this.firstScreenShown(), PRELOAD_FALLBACK_MS);
       });
   }
 
@@ -45,12 +44,9 @@ export class ScreenPreloading implements PreloadingStrategy {
 
   /** Runs `load` after the ones queued before it, in an idle moment. */
   private inTurn(load: () => Observable<unknown>): Promise<unknown> {
-    // outside Angular: loading code changes nothing on screen
     const run = () =>
       new Promise<unknown>((done) => {
-        this.zone.runOutsideAngular(() =>
-          whenIdle(() => load().subscribe({ complete: () => done(null), error: () => done(null) })),
-        );
+        whenIdle(() => load().subscribe({ complete: () => done(null), error: () => done(null) }));
       });
     this.queue = this.queue.then(run, run);
     return this.queue;

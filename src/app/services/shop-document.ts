@@ -27,6 +27,7 @@ import { AppLanguage } from './language';
 import { ProductData } from './product-data';
 import { Settings } from './settings';
 import { tickCountdown } from './countdown';
+import { ViewRefresh } from './view-refresh';
 
 /** One copy of the document as it was spread over the shared state. */
 export interface AppliedCopy {
@@ -65,6 +66,7 @@ export class ShopDocument {
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly refresh = inject(ViewRefresh);
 
   private readonly appliedCopies = new ReplaySubject<AppliedCopy>(1);
   /** Every copy applied, the latest one first for a late subscriber. */
@@ -262,11 +264,15 @@ export class ShopDocument {
     this.stopCountdowns();
     for (const block of blocks) {
       if (block.block_type !== 'flash_sale_block') continue;
-      const timer = setInterval(() => {
-        if (!tickCountdown(block, Date.now())) {
-          clearInterval(timer);
-        }
-      }, 1000);
+      const timer = setInterval(
+        () =>
+          this.refresh.run(() => {
+            if (!tickCountdown(block, Date.now())) {
+              clearInterval(timer);
+            }
+          }),
+        1000,
+      );
       this.countdowns.push(timer);
     }
   }

@@ -1,9 +1,10 @@
-import { DOCUMENT, DestroyRef, Injectable, Injector, NgZone, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { InAppBrowser, parseBrowserOptions } from '../platform/in-app-browser';
 import { Config } from '../services/config';
 import { presentToast } from '../services/lazy-toast';
+import { ViewRefresh } from '../services/view-refresh';
 
 /** Marks the links of cleaned shop markup; its value is the address the link may open, or empty. */
 export const SHOP_LINK_ATTR = 'data-shop-link';
@@ -57,7 +58,7 @@ export class ShopLinks {
   private readonly browser = inject(InAppBrowser);
   // Taken when first needed: the pipe that makes this service is also used where no toasts are set up.
   private readonly injector = inject(Injector);
-  private readonly zone = inject(NgZone);
+  private readonly refresh = inject(ViewRefresh);
   private readonly document = inject(DOCUMENT);
   private readonly config = inject(Config);
 
@@ -101,7 +102,7 @@ export class ShopLinks {
     event.preventDefault();
     event.stopPropagation();
     const address = link.getAttribute(SHOP_LINK_ATTR) || null;
-    this.zone.run(() => void this.open(address));
+    void this.refresh.run(() => this.open(address));
   }
 
   private async refuse(): Promise<false> {

@@ -1,5 +1,11 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import {
+  DOCUMENT,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy, RouterModule } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -9,7 +15,9 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppComponent } from './app.component';
 import { APP_ROUTES } from './app.routes';
 import { provideScreenToolkit } from './ionic-providers';
+import { refreshAfterReply } from '../services/refresh-after-reply';
 import { ScreenPreloading } from '../services/screen-preloading';
+import { ViewRefresh } from '../services/view-refresh';
 
 @NgModule({
   imports: [
@@ -18,9 +26,10 @@ import { ScreenPreloading } from '../services/screen-preloading';
     AppComponent,
   ],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
+    provideAppInitializer(() => inject(ViewRefresh).followScreenEvents(inject(DOCUMENT))),
     provideScreenToolkit(),
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([refreshAfterReply])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

@@ -4,7 +4,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   TemplateRef,
   afterNextRender,
   computed,
@@ -69,7 +68,6 @@ export interface ListPieceContext<T> {
   `,
 })
 export class WindowedList<T> {
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = inject(IonContent, { optional: true });
 
@@ -152,9 +150,7 @@ export class WindowedList<T> {
   private async attach(): Promise<void> {
     const element = this.content ? await this.content.getScrollElement() : null;
     this.scrollElement = element ?? undefined;
-    this.zone.runOutsideAngular(() => {
-      this.scrollElement?.addEventListener('scroll', this.onScroll, { passive: true });
-    });
+    this.scrollElement?.addEventListener('scroll', this.onScroll, { passive: true });
     this.schedule();
   }
 
@@ -164,7 +160,7 @@ export class WindowedList<T> {
     const first = this.firstItems();
     if (first === undefined || count <= first || this.held() !== null) return;
     this.held.set(Math.max(1, Math.floor(first)));
-    this.zone.runOutsideAngular(() => afterPaint(() => this.zone.run(() => this.held.set(null))));
+    afterPaint(() => this.held.set(null));
   }
 
   private schedule(): void {
@@ -189,7 +185,7 @@ export class WindowedList<T> {
       }
     }
     if (changed) {
-      this.zone.run(() => this.heights.set(heights));
+      this.heights.set(heights);
       this.schedule();
     }
   }
@@ -223,7 +219,7 @@ export class WindowedList<T> {
     }
     const now = this.range();
     if (next.first !== now.first || next.last !== now.last) {
-      this.zone.run(() => this.range.set(next));
+      this.range.set(next);
     }
   }
 }
