@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from './view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** The device key-value store; values are records, kept as JSON. */

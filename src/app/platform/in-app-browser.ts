@@ -2,7 +2,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from './view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** One window of the in-app browser. */

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from './view-refresh';
 
 /** The part of the Google Maps client that the app uses. */
 export interface LatLngLiteral {

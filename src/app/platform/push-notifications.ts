@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from './view-refresh';
 import { isNativePlatform } from './native-platform';
 
 /** The key-value data a shop attaches to a notification. */

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 
 import { environment } from '../../environments/environment';
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from './view-refresh';
 
 /** The profile a Google sign-in returns; fields it does not return stay missing. */
 export interface GoogleProfile {

@@ -27,7 +27,7 @@ import { AppLanguage } from './language';
 import { ProductData } from './product-data';
 import { Settings } from './settings';
 import { tickCountdown } from './countdown';
-import { ViewRefresh } from './view-refresh';
+import { ViewRefresh } from '../platform/view-refresh';
 
 /** One copy of the document as it was spread over the shared state. */
 export interface AppliedCopy {

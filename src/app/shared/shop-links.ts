@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { InAppBrowser, parseBrowserOptions } from '../platform/in-app-browser';
 import { Config } from '../services/config';
 import { presentToast } from '../services/lazy-toast';
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from '../platform/view-refresh';
 
 /** Marks the links of cleaned shop markup; its value is the address the link may open, or empty. */
 export const SHOP_LINK_ATTR = 'data-shop-link';

@@ -17,7 +17,7 @@ import { APP_ROUTES } from './app.routes';
 import { provideScreenToolkit } from './ionic-providers';
 import { refreshAfterReply } from '../services/refresh-after-reply';
 import { ScreenPreloading } from '../services/screen-preloading';
-import { ViewRefresh } from '../services/view-refresh';
+import { ViewRefresh } from '../platform/view-refresh';
 
 @NgModule({
   imports: [

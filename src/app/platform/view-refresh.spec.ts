@@ -4,7 +4,7 @@ import { ApplicationRef, Component, inject, provideZonelessChangeDetection } fro
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { refreshAfterReply } from './refresh-after-reply';
+import { refreshAfterReply } from '../services/refresh-after-reply';
 import { ViewRefresh } from './view-refresh';
 
 /** A screen that changes a plain field after work that ends outside its template's events. */
