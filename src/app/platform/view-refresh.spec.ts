@@ -36,7 +36,7 @@ async function start(interceptors: Parameters<typeof withInterceptors>[0] = [ref
     await appRef.whenStable();
     return host.textContent;
   };
-  return { screen: ref.instance, appRef, shown, done: () => host.remove() };
+  return { screen: ref.instance, shown, done: () => host.remove() };
 }
 
 describe('ViewRefresh', () => {

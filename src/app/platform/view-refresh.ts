@@ -4,7 +4,7 @@ import { ApplicationRef, Injectable, inject } from '@angular/core';
  * The toolkit's page and overlay events. Screens change their fields in the page hooks, and in
  * alert and modal handlers, which the toolkit calls outside any template event.
  */
-export const SCREEN_EVENTS = [
+const SCREEN_EVENTS = [
   'ionViewWillEnter',
   'ionViewDidEnter',
   'ionViewWillLeave',
