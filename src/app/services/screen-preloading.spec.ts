@@ -58,3 +58,38 @@ describe('ScreenPreloading', () => {
     expect(started).toEqual(['b']);
   });
 });
+
+describe('ScreenPreloading.whenIdle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('runs work after the first screen is shown, ahead of preloads asked for later, and goes on after a failure', async () => {
+    const preloading = TestBed.inject(ScreenPreloading);
+    const ran: string[] = [];
+    preloading.whenIdle(() => {
+      ran.push('failing');
+      throw new Error('no');
+    });
+    preloading.whenIdle(() => void ran.push('task'));
+    preloading
+      .preload(
+        { path: 'a', data: { preload: true } },
+        () => new Observable((s) => (ran.push('a'), s.complete())),
+      )
+      .subscribe();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual([]);
+
+    preloading.firstScreenShown();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(ran).toEqual(['failing', 'task', 'a']);
+
+    preloading.whenIdle(() => void ran.push('later'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran.at(-1)).toBe('later');
+  });
+});

@@ -42,18 +42,28 @@ export class ScreenPreloading implements PreloadingStrategy {
     return begun.pipe(switchMap(() => from(this.inTurn(load))));
   }
 
+  /**
+   * Runs `task` as preloads run: after the first screen is shown, after the work queued before it
+   * (the preloads, which start with the first navigation's end, queue after a task asked for while
+   * it ran), in an idle moment. A failing task does not stop the ones after it.
+   */
+  whenIdle(task: () => Promise<unknown> | void): void {
+    const begun = this.started ? of(undefined) : this.shown.pipe(first());
+    begun.subscribe(() => void this.inTurn(() => from(Promise.resolve().then(task))));
+  }
+
   /** Runs `load` after the ones queued before it, in an idle moment. */
   private inTurn(load: () => Observable<unknown>): Promise<unknown> {
     const run = () =>
       new Promise<unknown>((done) => {
-        whenIdle(() => load().subscribe({ complete: () => done(null), error: () => done(null) }));
+        idle(() => load().subscribe({ complete: () => done(null), error: () => done(null) }));
       });
     this.queue = this.queue.then(run, run);
     return this.queue;
   }
 }
 
-function whenIdle(task: () => void): void {
+function idle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(task, { timeout: 2000 });
   } else {

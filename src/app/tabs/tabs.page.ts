@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Data } from '../services/data';
 import { Settings } from '../services/settings';
 import { iconName } from '../shared/icons';
+import { rehearseProductList } from './list-rehearsal';
 
 export interface TabButton {
   tab: string;
@@ -36,4 +37,8 @@ export class TabsPage {
   protected readonly data = inject(Data);
   protected readonly settings = inject(Settings);
   protected readonly tabs = TABS;
+
+  constructor() {
+    rehearseProductList();
+  }
 }

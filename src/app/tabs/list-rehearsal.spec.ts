@@ -1,0 +1,68 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { Config } from '../services/config';
+import { Data } from '../services/data';
+import { ScreenPreloading } from '../services/screen-preloading';
+import { ScreenRehearsal } from '../services/screen-rehearsal';
+import { aProduct } from '../shared/product-card/product.fixture';
+import { quietShop, rehearseProductList } from './list-rehearsal';
+
+describe('rehearseProductList', () => {
+  it('draws the product list with the held products and sub-categories, asking the shop nothing', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular(),
+        provideTranslateService(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ModalController,
+        { provide: Config, useValue: { url: 'https://shop.test', lang: 'en' } },
+      ],
+    });
+    const data = TestBed.inject(Data);
+    data.categories = [
+      { id: 10, name: 'Clothing', parent: 0 },
+      { id: 11, name: 'T-shirts', parent: 10 },
+    ];
+    data.products = Array.from({ length: 9 }, (_, i) => aProduct({ id: i + 1, name: `P${i}` }));
+
+    const drawn = { cards: 0, subCategories: 0 };
+    const watch = new MutationObserver(() => {
+      drawn.cards = Math.max(drawn.cards, document.querySelectorAll('body > div app-product-card').length);
+      drawn.subCategories = Math.max(
+        drawn.subCategories,
+        document.querySelectorAll('body > div .sub-category').length,
+      );
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const rehearsal = TestBed.inject(ScreenRehearsal);
+    const rehearse = rehearsal.rehearse.bind(rehearsal);
+    const finished = new Promise<void>((done) => {
+      vi.spyOn(rehearsal, 'rehearse').mockImplementation((...args) => rehearse(...args).finally(done));
+    });
+
+    TestBed.runInInjectionContext(() => rehearseProductList());
+    TestBed.inject(ScreenPreloading).firstScreenShown();
+    await finished;
+    watch.disconnect();
+
+    expect(drawn.cards).toBe(6);
+    expect(drawn.subCategories).toBe(1);
+    expect(document.querySelector('app-products')).toBeNull();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('answers the list with the sample and everything else with nothing', async () => {
+    const sample = [aProduct({ id: 1 })];
+    const shop = quietShop(sample);
+    expect(await shop.postBeaconItem('products', { page: 1 })).toBe(sample);
+    expect(await shop.postItem('product-attributes')).toBeNull();
+    expect(await shop.postItem('add_to_cart', { product_id: 1 })).toBeNull();
+    expect(await shop.updateCart('/cart/', [])).toBeNull();
+  });
+});
