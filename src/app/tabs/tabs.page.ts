@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Data } from '../services/data';
 import { Settings } from '../services/settings';
 import { iconName } from '../shared/icons';
-import { rehearseProductList } from './list-rehearsal';
+import { rehearseScreens } from './screen-rehearsals';
 
 export interface TabButton {
   tab: string;
@@ -39,6 +39,6 @@ export class TabsPage {
   protected readonly tabs = TABS;
 
   constructor() {
-    rehearseProductList();
+    rehearseScreens();
   }
 }

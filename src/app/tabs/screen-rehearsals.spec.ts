@@ -10,10 +10,10 @@ import { Data } from '../services/data';
 import { ScreenPreloading } from '../services/screen-preloading';
 import { ScreenRehearsal } from '../services/screen-rehearsal';
 import { aProduct } from '../shared/product-card/product.fixture';
-import { quietShop, rehearseProductList } from './list-rehearsal';
+import { quietShop, rehearseScreens } from './screen-rehearsals';
 
-describe('rehearseProductList', () => {
-  it('draws the product list with the held products and sub-categories, asking the shop nothing', async () => {
+describe('rehearseScreens', () => {
+  it('draws the product list, with the held products and sub-categories, and a product, asking the shop nothing', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular(),
@@ -31,29 +31,32 @@ describe('rehearseProductList', () => {
     ];
     data.products = Array.from({ length: 9 }, (_, i) => aProduct({ id: i + 1, name: `P${i}` }));
 
-    const drawn = { cards: 0, subCategories: 0 };
+    const drawn = { cards: 0, subCategories: 0, names: new Set<string>() };
     const watch = new MutationObserver(() => {
-      drawn.cards = Math.max(drawn.cards, document.querySelectorAll('body > div app-product-card').length);
-      drawn.subCategories = Math.max(
-        drawn.subCategories,
-        document.querySelectorAll('body > div .sub-category').length,
-      );
+      const on = (selector: string) => document.querySelectorAll(`body > div[aria-hidden] ${selector}`);
+      drawn.cards = Math.max(drawn.cards, on('app-product-card').length);
+      drawn.subCategories = Math.max(drawn.subCategories, on('.sub-category').length);
+      on('h1.name').forEach((e) => drawn.names.add(e.textContent?.trim() ?? ''));
     });
     watch.observe(document.body, { childList: true, subtree: true });
     const rehearsal = TestBed.inject(ScreenRehearsal);
     const rehearse = rehearsal.rehearse.bind(rehearsal);
+    let left = 2;
     const finished = new Promise<void>((done) => {
-      vi.spyOn(rehearsal, 'rehearse').mockImplementation((...args) => rehearse(...args).finally(done));
+      vi.spyOn(rehearsal, 'rehearse').mockImplementation((...args) =>
+        rehearse(...args).finally(() => --left || done()),
+      );
     });
 
-    TestBed.runInInjectionContext(() => rehearseProductList());
+    TestBed.runInInjectionContext(() => rehearseScreens());
     TestBed.inject(ScreenPreloading).firstScreenShown();
     await finished;
     watch.disconnect();
 
     expect(drawn.cards).toBe(6);
     expect(drawn.subCategories).toBe(1);
-    expect(document.querySelector('app-products')).toBeNull();
+    expect(drawn.names).toContain('P0');
+    expect(document.body.querySelector('div[aria-hidden]')).toBeNull();
     TestBed.inject(HttpTestingController).verify();
   });
 

@@ -1,0 +1,73 @@
+import { EnvironmentInjector, StaticProvider, Type, inject } from '@angular/core';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+
+import { Product } from '../records/product';
+import { ApiService } from '../services/api.service';
+import { Data } from '../services/data';
+import { ProductData } from '../services/product-data';
+import { ScreenPreloading } from '../services/screen-preloading';
+import { ScreenRehearsal } from '../services/screen-rehearsal';
+import { productPage, productsPage } from './tab-routes';
+
+/** Cards in the rehearsed list: a screenful and the piece after it. */
+const SAMPLE = 6;
+
+/**
+ * Most taps on the home screen open a product list, and most on a list a product. Once the first
+ * screen is shown, each of the two is drawn once out of sight in an idle moment, with records the app
+ * already holds, so that its first opening is as quick as the next. Call in an injection context.
+ */
+export function rehearseScreens(): void {
+  const preloading = inject(ScreenPreloading);
+  const rehearsal = inject(ScreenRehearsal);
+  const environment = inject(EnvironmentInjector);
+  const data = inject(Data);
+
+  const rehearse = async (load: () => Promise<Type<unknown>>, providers: StaticProvider[]) =>
+    rehearsal
+      .rehearse(await load(), environment, providers)
+      .catch((err: unknown) => console.warn('A screen could not be drawn ahead:', err));
+
+  preloading.whenIdle(() => {
+    // a category with sub-categories, so that their row is drawn too
+    const parent = data.categories.find((category) =>
+      data.categories.some((child) => child.parent === category.id),
+    );
+    const id = parent ? String(parent.id) : undefined;
+    return rehearse(productsPage, [
+      { provide: ApiService, useValue: quietShop(data.products.slice(0, SAMPLE)) },
+      { provide: ActivatedRoute, useValue: routeTo(['tabs', 'home', 'products', ...(id ? [id] : [])], id) },
+    ]);
+  });
+  preloading.whenIdle(() => {
+    const product = data.products[0];
+    if (!product) return;
+    const id = String(product.id);
+    return rehearse(productPage, [
+      { provide: ApiService, useValue: quietShop([]) },
+      // a copy: the screen adds fields to the record it shows
+      { provide: ProductData, useValue: { product: structuredClone(product) } },
+      { provide: ActivatedRoute, useValue: routeTo(['tabs', 'home', 'product', id], id) },
+    ]);
+  });
+}
+
+/** A route snapshot at `segments` with the id `id`. */
+function routeTo(segments: string[], id?: string) {
+  return {
+    snapshot: {
+      paramMap: convertToParamMap(id === undefined ? {} : { id }),
+      queryParamMap: convertToParamMap({}),
+      pathFromRoot: [{ url: segments.map((path) => ({ path })) }],
+      url: segments.map((path) => ({ path })),
+    },
+  };
+}
+
+/** A shop client that sends nothing: the first page of products is `sample`, every other answer is none. */
+export function quietShop(sample: Product[]): ApiService {
+  return new Proxy({} as ApiService, {
+    get: (_, method) => (action: unknown) =>
+      Promise.resolve(method === 'postBeaconItem' && action === 'products' ? sample : null),
+  });
+}
