@@ -11,8 +11,8 @@ import {
 
 /**
  * Draws a screen once out of sight and removes it again, so that its first real opening finds its
- * code compiled and its templates and styles prepared. On a phone the first opening of a screen
- * otherwise takes about half again as long as the next one.
+ * code compiled and its templates and styles prepared. At 4x CPU slowdown the first opening of the
+ * product list otherwise took about half again as long as the next one.
  *
  * The caller gives the providers that keep the rehearsal to itself, above all a shop client that
  * answers without asking the shop: nothing the screen does there may reach the shop or the customer.
