@@ -8,7 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Config } from '../services/config';
 import { Data } from '../services/data';
 import { ScreenPreloading } from '../services/screen-preloading';
-import { ScreenRehearsal } from '../services/screen-rehearsal';
+import { ScreenRehearsal } from '../shared/screen-rehearsal';
 import { aProduct } from '../shared/product-card/product.fixture';
 import { quietShop, rehearseScreens } from './screen-rehearsals';
 

@@ -6,7 +6,7 @@ import { ApiService } from '../services/api.service';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
 import { ScreenPreloading } from '../services/screen-preloading';
-import { ScreenRehearsal } from '../services/screen-rehearsal';
+import { ScreenRehearsal } from '../shared/screen-rehearsal';
 import { productPage, productsPage } from './tab-routes';
 
 /** Cards in the rehearsed list: a screenful and the piece after it. */
@@ -59,7 +59,6 @@ function routeTo(segments: string[], id?: string) {
       paramMap: convertToParamMap(id === undefined ? {} : { id }),
       queryParamMap: convertToParamMap({}),
       pathFromRoot: [{ url: segments.map((path) => ({ path })) }],
-      url: segments.map((path) => ({ path })),
     },
   };
 }

@@ -9,6 +9,8 @@ import {
   inject,
 } from '@angular/core';
 
+import { afterPaint } from './after-paint';
+
 /**
  * Draws a screen once out of sight and removes it again, so that its first real opening finds its
  * code compiled and its templates and styles prepared. At 4x CPU slowdown the first opening of the
@@ -47,16 +49,11 @@ export class ScreenRehearsal {
       // the first frame, the one after the answers, and the one after that (pieces built after a paint)
       for (let pass = 0; pass < 3; pass++) {
         ref.changeDetectorRef.detectChanges();
-        await nextFrame();
+        await new Promise<void>((done) => afterPaint(done));
       }
     } finally {
       ref.destroy();
       stage.remove();
     }
   }
-}
-
-/** Resolves in the task after the next frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
