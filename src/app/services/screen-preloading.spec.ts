@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { Route, provideRouter } from '@angular/router';
+import { Route, Router, provideRouter } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 
-import { ScreenPreloading } from './screen-preloading';
+import { QUIET_AFTER_NAVIGATION_MS, ScreenPreloading } from './screen-preloading';
 
 describe('ScreenPreloading', () => {
   let preloading: ScreenPreloading;
@@ -91,5 +91,41 @@ describe('ScreenPreloading.whenIdle', () => {
     preloading.whenIdle(() => void ran.push('later'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(ran.at(-1)).toBe('later');
+  });
+});
+
+describe('ScreenPreloading around a screen change', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds its work while a screen change runs and for a while after it ends', async () => {
+    vi.useFakeTimers();
+    let arrive!: () => void;
+    const reply = new Promise<boolean>((resolve) => (arrive = () => resolve(true)));
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'list', children: [], canActivate: [() => reply] }])],
+    });
+    const preloading = TestBed.inject(ScreenPreloading);
+    const ran: string[] = [];
+    preloading.firstScreenShown();
+    void TestBed.inject(Router).navigateByUrl('/list');
+    preloading.whenIdle(() => void ran.push('drawn'));
+    preloading
+      .preload(
+        { path: 'a', data: { preload: true } },
+        () => new Observable((s) => (ran.push('a'), s.complete())),
+      )
+      .subscribe();
+
+    await vi.advanceTimersByTimeAsync(10 * QUIET_AFTER_NAVIGATION_MS);
+    expect(ran).toEqual([]);
+    expect(preloading.quiet()).toBe(false);
+
+    arrive();
+    await vi.advanceTimersByTimeAsync(QUIET_AFTER_NAVIGATION_MS - 200);
+    expect(ran).toEqual([]);
+    expect(preloading.quiet()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(['drawn', 'a']);
+    expect(preloading.quiet()).toBe(true);
   });
 });

@@ -1,25 +1,52 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationEnd, PreloadingStrategy, Route, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  PreloadingStrategy,
+  Route,
+  Router,
+} from '@angular/router';
 import { Observable, Subject, filter, first, from, of, switchMap } from 'rxjs';
 
 /** Longest wait for the first screen before preloading starts anyway. */
 export const PRELOAD_FALLBACK_MS = 4000;
+/** How long after a screen change the queue stays still: the transition and the new screen's first replies. */
+export const QUIET_AFTER_NAVIGATION_MS = 1500;
 
 /**
  * Loads the code of the screens marked `data: { preload: true }` ahead of the first tap on them:
  * only after the first screen has been painted (`firstScreenShown()`, or a few seconds after the
- * first navigation at the latest), and one screen at a time, each when the main thread is idle, so
- * that the preloading never competes with what the customer is looking at.
+ * first navigation at the latest), and one screen at a time, each when the main thread is idle and
+ * no screen change runs or has just ended, so that the preloading never competes with what the
+ * customer is looking at.
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenPreloading implements PreloadingStrategy {
   private readonly shown = new Subject<void>();
   private started = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private navigating = false;
+  /** Time (`Date.now()`) from which the last screen change no longer holds the queue. */
+  private quietFrom = 0;
 
   constructor() {
-    inject(Router)
-      .events.pipe(
+    const router = inject(Router);
+    router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.navigating = true;
+      } else if (
+        event instanceof NavigationEnd ||
+        event instanceof NavigationCancel ||
+        event instanceof NavigationError
+      ) {
+        this.navigating = false;
+        this.quietFrom = Date.now() + QUIET_AFTER_NAVIGATION_MS;
+      }
+    });
+    router.events
+      .pipe(
         filter((event) => event instanceof NavigationEnd),
         first(),
       )
@@ -52,11 +79,29 @@ export class ScreenPreloading implements PreloadingStrategy {
     begun.subscribe(() => void this.inTurn(() => from(Promise.resolve().then(task))));
   }
 
-  /** Runs `load` after the ones queued before it, in an idle moment. */
+  /** Whether no screen change runs or has just ended. */
+  quiet(): boolean {
+    return this.wait() <= 0;
+  }
+
+  /** How long the queue should stay still for the last screen change (0 or less: not at all). */
+  private wait(): number {
+    return this.navigating ? QUIET_AFTER_NAVIGATION_MS : this.quietFrom - Date.now();
+  }
+
+  /** Runs `load` after the ones queued before it, in an idle moment with no screen change near. */
   private inTurn(load: () => Observable<unknown>): Promise<unknown> {
     const run = () =>
       new Promise<unknown>((done) => {
-        idle(() => load().subscribe({ complete: () => done(null), error: () => done(null) }));
+        const attempt = () => {
+          const wait = this.wait();
+          if (wait > 0) {
+            setTimeout(() => idle(attempt), wait);
+            return;
+          }
+          load().subscribe({ complete: () => done(null), error: () => done(null) });
+        };
+        idle(attempt);
       });
     this.queue = this.queue.then(run, run);
     return this.queue;

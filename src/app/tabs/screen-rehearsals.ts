@@ -23,32 +23,42 @@ export function rehearseScreens(): void {
   const environment = inject(EnvironmentInjector);
   const data = inject(Data);
 
-  const rehearse = async (load: () => Promise<Type<unknown>>, providers: StaticProvider[]) =>
-    rehearsal
-      .rehearse(await load(), environment, providers)
-      .catch((err: unknown) => console.warn('A screen could not be drawn ahead:', err));
+  const rehearse = (load: () => Promise<Type<unknown>>, providers: () => StaticProvider[] | null) =>
+    preloading.whenIdle(async () => {
+      const screen = await load();
+      const draw = async () => {
+        const given = providers();
+        if (!given) return;
+        await rehearsal
+          .rehearse(screen, environment, given)
+          .catch((err: unknown) => console.warn('A screen could not be drawn ahead:', err));
+      };
+      // a screen change begun while the code loaded goes first
+      if (preloading.quiet()) await draw();
+      else preloading.whenIdle(draw);
+    });
 
-  preloading.whenIdle(() => {
+  rehearse(productsPage, () => {
     // a category with sub-categories, so that their row is drawn too
     const parent = data.categories.find((category) =>
       data.categories.some((child) => child.parent === category.id),
     );
     const id = parent ? String(parent.id) : undefined;
-    return rehearse(productsPage, [
+    return [
       { provide: ApiService, useValue: quietShop(data.products.slice(0, SAMPLE)) },
       { provide: ActivatedRoute, useValue: routeTo(['tabs', 'home', 'products', ...(id ? [id] : [])], id) },
-    ]);
+    ];
   });
-  preloading.whenIdle(() => {
+  rehearse(productPage, () => {
     const product = data.products[0];
-    if (!product) return;
+    if (!product) return null;
     const id = String(product.id);
-    return rehearse(productPage, [
+    return [
       { provide: ApiService, useValue: quietShop([]) },
       // a copy: the screen adds fields to the record it shows
       { provide: ProductData, useValue: { product: structuredClone(product) } },
       { provide: ActivatedRoute, useValue: routeTo(['tabs', 'home', 'product', id], id) },
-    ]);
+    ];
   });
 }
 
