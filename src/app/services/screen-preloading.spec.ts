@@ -118,14 +118,11 @@ describe('ScreenPreloading around a screen change', () => {
 
     await vi.advanceTimersByTimeAsync(10 * QUIET_AFTER_NAVIGATION_MS);
     expect(ran).toEqual([]);
-    expect(preloading.quiet()).toBe(false);
 
     arrive();
     await vi.advanceTimersByTimeAsync(QUIET_AFTER_NAVIGATION_MS - 200);
     expect(ran).toEqual([]);
-    expect(preloading.quiet()).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ran).toEqual(['drawn', 'a']);
-    expect(preloading.quiet()).toBe(true);
   });
 });

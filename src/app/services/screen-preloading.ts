@@ -79,11 +79,6 @@ export class ScreenPreloading implements PreloadingStrategy {
     begun.subscribe(() => void this.inTurn(() => from(Promise.resolve().then(task))));
   }
 
-  /** Whether no screen change runs or has just ended. */
-  quiet(): boolean {
-    return this.wait() <= 0;
-  }
-
   /** How long the queue should stay still for the last screen change (0 or less: not at all). */
   private wait(): number {
     return this.navigating ? QUIET_AFTER_NAVIGATION_MS : this.quietFrom - Date.now();

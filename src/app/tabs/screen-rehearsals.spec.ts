@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -58,6 +59,22 @@ describe('rehearseScreens', () => {
     expect(drawn.names).toContain('P0');
     expect(document.body.querySelector('div[aria-hidden]')).toBeNull();
     TestBed.inject(HttpTestingController).verify();
+  });
+
+  it('draws nothing once the customer has left the first screen', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), provideRouter([{ path: 'elsewhere', children: [] }])],
+    });
+    TestBed.inject(Data).products = [aProduct({ id: 1 })];
+    const rehearsal = TestBed.inject(ScreenRehearsal);
+    const rehearse = vi.spyOn(rehearsal, 'rehearse');
+    TestBed.runInInjectionContext(() => rehearseScreens());
+    void TestBed.inject(Router).navigateByUrl('/elsewhere');
+    const preloading = TestBed.inject(ScreenPreloading);
+    preloading.firstScreenShown();
+    // the queue's last turn has run once this one does
+    await new Promise<void>((done) => preloading.whenIdle(done));
+    expect(rehearse).not.toHaveBeenCalled();
   });
 
   it('answers the list with the sample and everything else with nothing', async () => {

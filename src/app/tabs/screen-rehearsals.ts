@@ -1,5 +1,7 @@
 import { EnvironmentInjector, StaticProvider, Type, inject } from '@angular/core';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, NavigationStart, Router, convertToParamMap } from '@angular/router';
+import { filter, first } from 'rxjs';
 
 import { Product } from '../records/product';
 import { ApiService } from '../services/api.service';
@@ -15,27 +17,32 @@ const SAMPLE = 6;
 /**
  * Most taps on the home screen open a product list, and most on a list a product. Once the first
  * screen is shown, each of the two is drawn once out of sight in an idle moment, with records the app
- * already holds, so that its first opening is as quick as the next. Call in an injection context.
+ * already holds, so that its first opening is as quick as the next. Once the customer has left the
+ * first screen, nothing more is drawn: the next tap may come at any moment, and the screens are opened
+ * for real. Call in an injection context.
  */
 export function rehearseScreens(): void {
   const preloading = inject(ScreenPreloading);
   const rehearsal = inject(ScreenRehearsal);
   const environment = inject(EnvironmentInjector);
   const data = inject(Data);
+  let left = false;
+  inject(Router)
+    .events.pipe(
+      filter((event) => event instanceof NavigationStart),
+      first(),
+      takeUntilDestroyed(),
+    )
+    .subscribe(() => (left = true));
 
   const rehearse = (load: () => Promise<Type<unknown>>, providers: () => StaticProvider[] | null) =>
     preloading.whenIdle(async () => {
       const screen = await load();
-      const draw = async () => {
-        const given = providers();
-        if (!given) return;
-        await rehearsal
-          .rehearse(screen, environment, given)
-          .catch((err: unknown) => console.warn('A screen could not be drawn ahead:', err));
-      };
-      // a screen change begun while the code loaded goes first
-      if (preloading.quiet()) await draw();
-      else preloading.whenIdle(draw);
+      const given = left ? null : providers();
+      if (!given) return;
+      await rehearsal
+        .rehearse(screen, environment, given)
+        .catch((err: unknown) => console.warn('A screen could not be drawn ahead:', err));
     });
 
   rehearse(productsPage, () => {
