@@ -27,21 +27,19 @@ export class ScreenPreloading implements PreloadingStrategy {
   private readonly shown = new Subject<void>();
   private started = false;
   private queue: Promise<unknown> = Promise.resolve();
-  private navigating = false;
-  /** Time (`Date.now()`) from which the last screen change no longer holds the queue. */
+  /** Time (`Date.now()`) from which the last screen change no longer holds the queue; infinite while one runs. */
   private quietFrom = 0;
 
   constructor() {
     const router = inject(Router);
     router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
-        this.navigating = true;
+        this.quietFrom = Infinity;
       } else if (
         event instanceof NavigationEnd ||
         event instanceof NavigationCancel ||
         event instanceof NavigationError
       ) {
-        this.navigating = false;
         this.quietFrom = Date.now() + QUIET_AFTER_NAVIGATION_MS;
       }
     });
@@ -81,7 +79,7 @@ export class ScreenPreloading implements PreloadingStrategy {
 
   /** How long the queue should stay still for the last screen change (0 or less: not at all). */
   private wait(): number {
-    return this.navigating ? QUIET_AFTER_NAVIGATION_MS : this.quietFrom - Date.now();
+    return Math.min(this.quietFrom - Date.now(), QUIET_AFTER_NAVIGATION_MS);
   }
 
   /** Runs `load` after the ones queued before it, in an idle moment with no screen change near. */
