@@ -159,8 +159,8 @@ test.describe('wishlist', () => {
 
     const card = page.locator('app-home section.type-product_block.style-scroll app-product-card').first();
     const name = (await card.locator('.name').textContent())?.trim() ?? '';
-    await card.locator('app-wishlist-heart ion-button').click();
-    await expect(card.locator('app-wishlist-heart ion-button')).toHaveAttribute('aria-pressed', 'true');
+    await card.locator('app-wishlist-heart button').click();
+    await expect(card.locator('app-wishlist-heart button')).toHaveAttribute('aria-pressed', 'true');
 
     await openInApp(page, '/tabs/account/wishlist');
     const screen = front(page, 'app-wishlist');
@@ -173,10 +173,7 @@ test.describe('wishlist', () => {
 
     // every heart follows the wishlist the shop now keeps
     await tapTab(page, 'home');
-    const heart = card.locator('app-wishlist-heart ion-icon');
-    await expect
-      .poll(() => heart.evaluate((icon) => (icon as HTMLIonIconElement).name))
-      .toBe('heart-outline');
+    await expect(card.locator('app-wishlist-heart svg.glyph')).toHaveAttribute('data-icon', 'heart-outline');
   });
 });
 
@@ -236,7 +233,7 @@ test('the screens in Arabic at 375 px', async ({ page }) => {
   await page.evaluate(() => fetch('/__demo/sign-in', { method: 'POST' }));
   await page.reload();
   await waitForHome(page);
-  await page.locator('app-home app-product-card app-wishlist-heart ion-button').first().click();
+  await page.locator('app-home app-product-card app-wishlist-heart button').first().click();
 
   const screens: [string, string, string, string][] = [
     ['setting', '/tabs/account/setting', 'app-setting', 'ion-radio'],

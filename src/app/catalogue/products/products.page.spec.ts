@@ -726,7 +726,7 @@ describe('ProductsPage screen', () => {
 
   it('switches between the grid of cards and the list of rows, the icon showing the other view', async () => {
     const { fixture, el, list } = await render(page(1));
-    expect(el.querySelectorAll('ion-grid app-product-card')).toHaveLength(3);
+    expect(el.querySelectorAll('.products-grid .grid-cell app-product-card')).toHaveLength(3);
     expect(iconOf(el)).toBe('menu');
     list.toggleGridView();
     fixture.detectChanges();

@@ -7,12 +7,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -71,9 +68,6 @@ const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', '
     IonButton,
     IonIcon,
     IonSearchbar,
-    IonGrid,
-    IonRow,
-    IonCol,
     IonList,
     TranslatePipe,
     SafeHtmlPipe,

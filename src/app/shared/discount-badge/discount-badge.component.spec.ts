@@ -39,7 +39,7 @@ describe('DiscountBadge', () => {
     fixture.componentRef.setInput('product', product);
     fixture.componentRef.setInput('variant', variant);
     fixture.detectChanges();
-    const badge = (fixture.nativeElement as HTMLElement).querySelector('ion-badge');
+    const badge = (fixture.nativeElement as HTMLElement).querySelector('.offer, .discount-circle');
     return { fixture, badge, text: badge?.textContent?.trim() };
   }
 
@@ -65,21 +65,22 @@ describe('DiscountBadge', () => {
     expect(render(aProduct({ regular_price, price }), 'list').badge).toBeNull();
   });
 
-  it('is a small "secondary" tag in a list row', () => {
-    const { badge } = render(aProduct({ regular_price: '50', price: '40' }), 'list');
-    expect((badge as HTMLIonBadgeElement).color).toBe('secondary');
-    expect(badge?.classList).toContain('offer');
+  it.each([
+    ['list', 'offer'],
+    ['card', 'discount-circle'],
+  ] as const)('on a %s it is the %s tag', (variant, shape) => {
+    expect(render(aProduct({ regular_price: '50', price: '40' }), variant).badge?.className).toBe(shape);
   });
 
   it('follows price changes made in place on the same record, once they are announced', () => {
     const product = aProduct({ regular_price: '50', price: '50' });
     const { fixture } = render(product, 'card');
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('ion-badge')).toBeNull();
+    expect(el.querySelector('.discount-circle')).toBeNull();
 
     product.price = '25';
     TestBed.inject(ProductDisplay).changed();
     fixture.detectChanges();
-    expect(el.querySelector('ion-badge')?.textContent?.trim()).toBe('50%');
+    expect(el.querySelector('.discount-circle')?.textContent?.trim()).toBe('50%');
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 
 import { Product } from '../../records/product';
 import { WholeNumberPipe } from '../pipes/whole-number.pipe';
@@ -18,7 +17,7 @@ export type DiscountBadgeVariant = 'card' | 'list';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: 'discount-badge.component.html',
   styleUrl: 'discount-badge.component.scss',
-  imports: [IonBadge, WholeNumberPipe],
+  imports: [WholeNumberPipe],
 })
 export class DiscountBadge {
   private readonly display = inject(ProductDisplay);

@@ -92,7 +92,7 @@ describe('ProductCard', () => {
     ])('%s', async (_, product, ribbon, badge) => {
       const { q } = await render(product);
       expect(!!q('app-stock-ribbon')).toBe(ribbon);
-      expect(q('app-discount-badge ion-badge')?.textContent?.trim() ?? null).toBe(badge);
+      expect(q('app-discount-badge span')?.textContent?.trim() ?? null).toBe(badge);
     });
 
     it.each([
@@ -153,7 +153,7 @@ describe('ProductCard', () => {
     it('a heart tap does not open the product', async () => {
       const { q, opened, settings } = await render(aProduct({ id: 7 }), 'latest');
       const add = vi.spyOn(settings, 'addToWishlist').mockResolvedValue();
-      q('app-wishlist-heart ion-button')!.click();
+      q<HTMLButtonElement>('app-wishlist-heart button')!.click();
       expect(add).toHaveBeenCalledWith(7);
       expect(opened).not.toHaveBeenCalled();
     });

@@ -67,7 +67,7 @@ describe('ProductRow', () => {
     it('has the list heart on its own line and the stepper, relaying the cart taps', () => {
       const product = aProduct({ id: 7 });
       const { q, el, taps } = render(product, 'list', 2);
-      expect(q('.heart-line app-wishlist-heart ion-button')?.classList).toContain('wishlist-button-list');
+      expect(q('.heart-line app-wishlist-heart button')?.classList).toContain('wishlist-button-list');
 
       const steps = Array.from(el.querySelectorAll('app-quantity-stepper ion-button')) as HTMLElement[];
       expect(steps.map((b) => b.textContent?.trim())).toEqual(['', '2', '']);
@@ -98,7 +98,7 @@ describe('ProductRow', () => {
       ['on backorder, 50 down to 40', aProductOnSale({ stock_status: 'onbackorder' }), null],
     ])('%s: badge %s', (_, product, badge) => {
       const { q } = render(product, 'list');
-      expect(q('app-discount-badge ion-badge')?.textContent?.trim() ?? null).toBe(badge);
+      expect(q('app-discount-badge span')?.textContent?.trim() ?? null).toBe(badge);
     });
   });
 

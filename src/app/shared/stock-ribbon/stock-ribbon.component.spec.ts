@@ -18,15 +18,14 @@ describe('StockRibbon', () => {
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();
-    return (fixture.nativeElement as HTMLElement).querySelector('ion-badge') as HTMLIonBadgeElement;
+    return (fixture.nativeElement as HTMLElement).querySelector('.stock-tag') as HTMLElement;
   }
 
   it.each([
     [false, 'غير متوفر'],
     [true, 'No Stock'],
-  ])('literal %s shows %s in the colour "danger"', async (literal, shown) => {
+  ])('literal %s shows %s', async (literal, shown) => {
     const tag = await render(literal);
     expect(tag.textContent?.trim()).toBe(shown);
-    expect(tag.color).toBe('danger');
   });
 });

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { TranslatePipe } from '@ngx-translate/core';
 
 /**
@@ -10,11 +9,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-stock-ribbon',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<ion-badge class="stock-tag" color="danger">{{
-    literal() ? 'No Stock' : ('No Stock' | translate)
-  }}</ion-badge>`,
+  template: `<span class="stock-tag">{{ literal() ? 'No Stock' : ('No Stock' | translate) }}</span>`,
   styleUrl: 'stock-ribbon.component.scss',
-  imports: [IonBadge, TranslatePipe],
+  imports: [TranslatePipe],
 })
 export class StockRibbon {
   /** Shows "No Stock" as written, in every language. */

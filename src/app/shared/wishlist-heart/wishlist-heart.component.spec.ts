@@ -46,8 +46,18 @@ describe('WishlistHeart', () => {
     fixture.componentRef.setInput('variant', variant);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const button = () => el.querySelector('ion-button') as HTMLIonButtonElement;
-    const icon = () => el.querySelector('ion-icon') as HTMLIonIconElement;
+    const button = () => el.querySelector('button') as HTMLButtonElement;
+    const glyph = () => el.querySelector('svg.glyph') as SVGSVGElement;
+    // the glyph shown, and the colour it is drawn in ('' for the button's own)
+    const icon = () => {
+      const path = glyph().querySelector('path')!;
+      return {
+        name: glyph().dataset['icon'],
+        color: glyph().style.color,
+        drawn: /^[Mm][\d.]/.test(path.getAttribute('d') ?? ''),
+        outline: path.classList.contains('outline'),
+      };
+    };
     return { fixture, button, icon };
   }
 
@@ -72,7 +82,7 @@ describe('WishlistHeart', () => {
     setUp(settings);
     const { fixture, button, icon } = render(aProduct({ id: 12 }), variant);
 
-    expect(icon().name).toBe('heart-outline');
+    expect(icon()).toMatchObject({ name: 'heart-outline', drawn: true, outline: true });
     expect(icon().color).toBeFalsy();
     for (const name of classes.split(' ')) {
       expect(button().classList).toContain(name);
@@ -95,8 +105,8 @@ describe('WishlistHeart', () => {
       setUp(settings);
       const { fixture, button, icon } = render(aProduct({ id: 12 }), variant);
 
-      expect(icon().name).toBe(iconShown);
-      expect(icon().color).toBe('custom2');
+      expect(icon()).toMatchObject({ name: iconShown, drawn: true, outline: false });
+      expect(icon().color).toBe('var(--ion-color-custom2)');
 
       button().click();
       expect(settings.removeFromWishlist).toHaveBeenCalledWith(12);

@@ -1,7 +1,6 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { heart, heartOutline, heartSharp } from 'ionicons/icons';
 
 import { Product } from '../../records/product';
 import { Settings } from '../../services/settings';
@@ -15,6 +14,24 @@ const VARIANT_CLASS: Record<WishlistHeartVariant, string> = {
   product: 'heartempty onpress',
 };
 
+/** A glyph of the icon set, drawn in place: its path, and whether it is a stroked outline. */
+interface Glyph {
+  path: string;
+  outline: boolean;
+}
+
+/** The path of an icon of the set (an SVG data address with one path). */
+function glyphOf(icon: string): Glyph {
+  const path = /\sd='([^']+)'/.exec(icon)?.[1] ?? '';
+  return { path, outline: /ionicon-fill-none/.test(icon) };
+}
+
+const GLYPHS: Record<string, Glyph> = {
+  'heart-outline': glyphOf(heartOutline),
+  heart: glyphOf(heart),
+  'heart-sharp': glyphOf(heartSharp),
+};
+
 /**
  * The heart that puts a product on the wishlist or takes it off, following the
  * wishlist map of `Settings` at every redraw. A tap never reaches the card or row around it.
@@ -23,7 +40,7 @@ const VARIANT_CLASS: Record<WishlistHeartVariant, string> = {
   selector: 'app-wishlist-heart',
   templateUrl: 'wishlist-heart.component.html',
   styleUrl: 'wishlist-heart.component.scss',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
 })
 export class WishlistHeart {
   protected readonly settings = inject(Settings);
@@ -40,6 +57,10 @@ export class WishlistHeart {
       return iconName('heart-empty');
     }
     return iconName(this.variant() === 'product' ? 'md-heart' : 'heart');
+  }
+
+  protected get glyph(): Glyph {
+    return GLYPHS[this.icon];
   }
 
   protected get buttonClass(): string {
