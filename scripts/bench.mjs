@@ -443,7 +443,7 @@ function apps({ thisBuild, against, reference, port }) {
     first: 'app-home-block section',
     // Home → product list: the first banner of the "Shop by mood" strip opens a category.
     toList: {
-      tap: 'app-home-block img[src$="banner-4.svg"]',
+      tap: 'app-home-block img[src*="/banner-4."]',
       content: 'app-products :is(app-product-card, app-product-row)',
     },
     toItem: {

@@ -32,7 +32,7 @@ export function createdAt(p: SeedProduct): string {
 }
 
 export function pictureUrl(base: string, name: string): string {
-  return `${base}/wp-content/uploads/demo/${name}.svg`;
+  return `${base}/wp-content/uploads/demo/${name}.png`;
 }
 
 export function placeholderUrl(base: string): string {

@@ -12,7 +12,7 @@ describe('page_content', () => {
     const en = await client.action('page_content', { page_id: 2 });
     assert.equal(en.post_title, 'About us');
     assert.match(en.post_content, /<h2>Who we are<\/h2>/);
-    assert.equal(en.image, `${shop.base}/wp-content/uploads/demo/banner-3.svg`);
+    assert.equal(en.image, `${shop.base}/wp-content/uploads/demo/banner-3.png`);
     const ar = await client.action('page_content', { page_id: '2' }, 'ar');
     assert.equal(ar.post_title, 'من نحن');
   });

@@ -184,7 +184,7 @@ describe('request log', () => {
     const c = shop.client();
     await c.control('fail', { action: 'keys', mode: 'empty' });
     await keysStatus(c);
-    await c.request('/wp-content/uploads/demo/banner-1.svg');
+    await c.request('/wp-content/uploads/demo/banner-1.png');
     const log: Json[] = await c.control('requests', undefined, 'GET');
     assert.deepEqual(
       log.map((q) => [q.action, q.failed]),

@@ -71,7 +71,7 @@ describe('product records', () => {
     assert.equal(p.images.length, 2);
     assert.match(
       p.images[0].src,
-      new RegExp(`^${shop.base}/wp-content/uploads/demo/striped-linen-t-shirt\\.svg$`),
+      new RegExp(`^${shop.base}/wp-content/uploads/demo/striped-linen-t-shirt\\.png$`),
     );
     assert.equal(p.permalink, `${shop.base}/product/striped-linen-t-shirt/`);
   });

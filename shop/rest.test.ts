@@ -32,7 +32,7 @@ describe('REST products', () => {
       ['36.00', '42.00', '36.00', true],
     );
     assert.equal(glasses.stock_status, 'instock');
-    assert.match(glasses.images[0].src, /\/wp-content\/uploads\/demo\/vintage-sunglasses\.svg$/);
+    assert.match(glasses.images[0].src, /\/wp-content\/uploads\/demo\/vintage-sunglasses\.png$/);
     assert.equal(res.headers.get('x-wp-total'), '3');
   });
 

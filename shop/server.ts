@@ -19,7 +19,7 @@ import {
 } from './http';
 import { maskLogged } from './log-mask';
 import { resetPerState } from './per-state';
-import { pictureSvg, PICTURE_NAME } from './pictures';
+import { picturePng, PICTURE_NAME } from './pictures';
 import { actionName, handleAjax } from './plugin';
 import { handleRest, restName } from './rest';
 import { newToken, ShopState, type FailRule, type LoggedRequest } from './state';
@@ -56,7 +56,7 @@ export interface ShopServers {
 const SESSION_ID = /^[0-9a-f]{32}$/;
 const CONTROLS = '/__demo/';
 const AJAX = '/wp-admin/admin-ajax.php';
-const PICTURES = /^\/wp-content\/uploads\/demo\/([^/]+)\.svg$/;
+const PICTURES = /^\/wp-content\/uploads\/demo\/([^/]+)\.png$/;
 /** Paths that belong to the shop: they never fall back to the app's index.html. */
 const SHOP_PATHS =
   /^\/(?:wp-admin|wp-json|wp-content|wp-includes|wp-login\.php|checkout|cart|api|demo-gateway|demo-maps)(?:\/|$|\?)/;
@@ -204,7 +204,7 @@ export function createShopServer(opts: ShopServerOptions = {}): ShopServers {
     const picture = PICTURES.exec(path);
     if (picture && (req.method === 'GET' || req.method === 'HEAD')) {
       if (!PICTURE_NAME.test(picture[1])) return sendText(res, 404, 'Not found');
-      return sendValidated(req, res, pictureSvg(picture[1]), 'image/svg+xml', 'public, max-age=86400');
+      return sendValidated(req, res, picturePng(picture[1]), 'image/png', 'public, max-age=86400');
     }
 
     const isControl = path.startsWith(CONTROLS);

@@ -4,8 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { pictureSvg } from './pictures';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { picturePng } from './pictures';
+import { brotliDecompressSync, crc32, gunzipSync, inflateSync } from 'node:zlib';
 import { chooseCoding } from './http';
 import { resolveInside } from './static';
 import { startShop, type TestShop } from './test-helpers';
@@ -117,22 +117,80 @@ test('without a built app, app paths say so and shop paths still answer', async 
   }
 });
 
+/** Reads an 8-bit RGB PNG: its size and its scanlines, each a filter byte and then RGB triples. */
+function readPng(png: Buffer): { width: number; height: number; rows: Buffer[] } {
+  assert.deepEqual([...png.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'signature');
+  const chunks: [string, Buffer][] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    assert.equal(
+      png.readUInt32BE(at + 8 + length),
+      crc32(png.subarray(at + 4, at + 8 + length)),
+      `${type} CRC`,
+    );
+    chunks.push([type, png.subarray(at + 8, at + 8 + length)]);
+    at += 12 + length;
+  }
+  assert.deepEqual(
+    chunks.map(([type]) => type),
+    ['IHDR', 'IDAT', 'IEND'],
+  );
+  const header = chunks[0][1];
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)];
+  assert.deepEqual([...header.subarray(8)], [8, 2, 0, 0, 0], 'bit depth 8, RGB, no interlace');
+  const data = inflateSync(chunks[1][1]);
+  const stride = 1 + width * 3;
+  assert.equal(data.length, height * stride);
+  const rows = Array.from({ length: height }, (_, y) => data.subarray(y * stride, (y + 1) * stride));
+  assert.ok(
+    rows.every((row) => row[0] === 0),
+    'filter byte 0 on every row',
+  );
+  return { width, height, rows };
+}
+
 describe('generated pictures', () => {
-  test('are SVG, the same for the same name, different for another', async () => {
-    const a = await fetch(`${shop.base}/wp-content/uploads/demo/wooden-sailboat.svg`);
-    assert.equal(a.status, 200);
-    assert.equal(a.headers.get('content-type'), 'image/svg+xml');
-    const text = await a.text();
-    assert.equal(text, pictureSvg('wooden-sailboat'));
-    assert.match(text, /Wooden Sailboat<\/text>/);
-    assert.notEqual(pictureSvg('kite-kit'), text);
+  test('are PNG, the same for the same name, different for another', async () => {
+    for (const query of ['', '?size=medium']) {
+      const a = await fetch(`${shop.base}/wp-content/uploads/demo/wooden-sailboat.png${query}`);
+      assert.equal(a.status, 200, query);
+      assert.equal(a.headers.get('content-type'), 'image/png');
+      assert.deepEqual(Buffer.from(await a.arrayBuffer()), picturePng('wooden-sailboat'), query);
+    }
+    assert.notDeepEqual(picturePng('kite-kit'), picturePng('wooden-sailboat'));
   });
 
-  test('banners are wide', () => assert.match(pictureSvg('banner-1'), /width="1200" height="500"/));
+  test('decode to a picture with the shape over the background and a dark label below', () => {
+    const pixel = (rows: Buffer[], x: number, y: number) => [...rows[y].subarray(1 + x * 3, 4 + x * 3)];
+    const sailboat = readPng(picturePng('wooden-sailboat'));
+    const kite = readPng(picturePng('kite-kit'));
+    assert.deepEqual([sailboat.width, sailboat.height], [600, 600]);
+    assert.notDeepEqual(sailboat.rows, kite.rows);
+    for (const { rows } of [sailboat, kite]) {
+      assert.notDeepEqual(pixel(rows, 300, 252), pixel(rows, 5, 5), 'shape at the centre');
+      const dark = (y0: number, y1: number) =>
+        rows.slice(y0, y1).some((row) => row.subarray(1).some((v, i) => v === 0x22 && i % 3 === 0));
+      assert.ok(dark(450, 560), 'label near the bottom');
+      assert.ok(!dark(0, 400), 'nothing dark above it');
+    }
+  });
+
+  test('have their size by kind: banners wide, flags small, the rest square', () => {
+    const cases: [string, number, number][] = [
+      ['banner-1', 1200, 500],
+      ['flag-en', 60, 40],
+      ['placeholder', 600, 600],
+    ];
+    for (const [name, width, height] of cases) {
+      const png = readPng(picturePng(name));
+      assert.deepEqual([png.width, png.height], [width, height], name);
+    }
+  });
 
   test('names outside the slug alphabet are refused', async () => {
     for (const name of ['..%2fx', 'UPPER', '%3Cscript%3E']) {
-      assert.equal((await fetch(`${shop.base}/wp-content/uploads/demo/${name}.svg`)).status, 404, name);
+      assert.equal((await fetch(`${shop.base}/wp-content/uploads/demo/${name}.png`)).status, 404, name);
     }
   });
 });
@@ -239,9 +297,10 @@ describe('compression and validators', () => {
   });
 
   test('generated pictures carry a validator', async () => {
-    const first = await getRaw('/wp-content/uploads/demo/banner-1.svg', { 'Accept-Encoding': 'gzip' });
+    const first = await getRaw('/wp-content/uploads/demo/banner-1.png', { 'Accept-Encoding': 'gzip' });
     assert.equal(first.status, 200);
-    const again = await getRaw('/wp-content/uploads/demo/banner-1.svg', {
+    assert.equal(first.headers['content-encoding'], undefined, 'PNG goes as it is');
+    const again = await getRaw('/wp-content/uploads/demo/banner-1.png', {
       'Accept-Encoding': 'gzip',
       'If-None-Match': String(first.headers['etag']),
     });
