@@ -5,10 +5,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
+import { Product } from '../records/product';
 import { FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { ApiService } from '../services/api.service';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
+import { ProductListStart } from '../services/product-list-start';
 import { ShopDocument } from '../services/shop-document';
 import { FakeApi, documentFixture, product } from '../services/testing/document-fixtures';
 import { HomePage } from './home.page';
@@ -172,11 +174,31 @@ describe('HomePage', () => {
       [{ image: 'a', description: 'category', url: 4 }, ['/tabs', 'home', 'products', '4'], false],
       [{ image: 'a', description: 'product', url: 12 }, ['/tabs', 'home', 'product', '12'], true],
       [{ image: 'a', description: 'post', url: 3 }, ['/tabs', 'home', 'post', '3'], false],
-    ])('opens a banner child %j', (child, commands, emptiesProduct) => {
+    ])('opens a banner child %j', async (child, commands, emptiesProduct) => {
       TestBed.inject(ProductData).product = product(1);
       home().goto(child);
-      expect(nav.navigateForward).toHaveBeenCalledWith(commands);
+      await vi.waitFor(() => expect(nav.navigateForward).toHaveBeenCalledWith(commands));
       expect(TestBed.inject(ProductData).product).toEqual(emptiesProduct ? {} : product(1));
+    });
+
+    it.each([
+      ['a banner', () => home().goto({ image: 'a', description: 'category', url: 4 })],
+      ['a category block', () => home().getCategory(4)],
+    ])("%s asks for the list's first page and opens the list once it is in", async (_, tap) => {
+      let answer!: (products: Product[]) => void;
+      api.replies.set('products', () => new Promise<Product[]>((resolve) => (answer = resolve)));
+      tap();
+      await Promise.resolve();
+      expect(productRequests().map((s) => s.fields)).toEqual([{ page: 1, status: 'publish', id: '4' }]);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+
+      answer([product(7)]);
+      await vi.waitFor(() =>
+        expect(nav.navigateForward).toHaveBeenCalledWith(['/tabs', 'home', 'products', '4']),
+      );
+      await expect(
+        TestBed.inject(ProductListStart).take({ page: 1, status: 'publish', id: '4' }),
+      ).resolves.toEqual([product(7)]);
     });
 
     it('opens nothing for any other banner description', () => {

@@ -11,6 +11,7 @@ import { ProductFilter } from '../records/product-filter';
 import { ApiService } from '../services/api.service';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
+import { ProductListStart, firstPageFilter } from '../services/product-list-start';
 import { Settings } from '../services/settings';
 import { ScreenPreloading } from '../services/screen-preloading';
 import { AppliedCopy, ShopDocument } from '../services/shop-document';
@@ -41,6 +42,7 @@ export class HomePage implements OnInit {
   private readonly productData = inject(ProductData);
   private readonly nav = inject(NavController);
   private readonly preloading = inject(ScreenPreloading);
+  private readonly listStart = inject(ProductListStart);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   hasMoreItems = true;
@@ -118,7 +120,7 @@ export class HomePage implements OnInit {
   goto(child: BannerChild): void {
     switch (child.description) {
       case 'category':
-        this.open(['/tabs', 'home', 'products', String(child.url)]);
+        this.openList(String(child.url));
         break;
       case 'product':
         this.productData.product = {} as Product;
@@ -136,7 +138,7 @@ export class HomePage implements OnInit {
   }
 
   getCategory(id: number | string): void {
-    this.open(['/tabs', 'home', 'products', String(id)]);
+    this.openList(String(id));
   }
 
   /** Sub-categories of a category id (digits allowed), in list order; the same list while the categories stay. */
@@ -224,5 +226,12 @@ export class HomePage implements OnInit {
 
   private open(commands: string[]): void {
     void this.nav.navigateForward(commands);
+  }
+
+  /** Opens a category's list once its first page is in, or after a short wait. */
+  private openList(id: string): void {
+    void this.listStart
+      .begin(firstPageFilter(this.settings, id))
+      .then(() => this.open(['/tabs', 'home', 'products', id]));
   }
 }

@@ -7,6 +7,7 @@ import { Product } from '../records/product';
 import { ApiService } from '../services/api.service';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
+import { ProductListStart } from '../services/product-list-start';
 import { ScreenPreloading } from '../services/screen-preloading';
 import { ScreenRehearsal } from '../shared/screen-rehearsal';
 import { productPage, productsPage } from './tab-routes';
@@ -53,6 +54,8 @@ export function rehearseScreens(): void {
     const id = parent ? String(parent.id) : undefined;
     return [
       { provide: ApiService, useValue: quietShop(data.products.slice(0, SAMPLE)) },
+      // a first page the customer's tap asked for is the real list's, not this one's
+      { provide: ProductListStart, useValue: { take: () => null } },
       { provide: ActivatedRoute, useValue: routeTo(['tabs', 'home', 'products', ...(id ? [id] : [])], id) },
     ];
   });

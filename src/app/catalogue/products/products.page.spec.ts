@@ -13,6 +13,7 @@ import { ApiService } from '../../services/api.service';
 import { Config } from '../../services/config';
 import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
+import { ProductListStart } from '../../services/product-list-start';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
 import { aProduct } from '../../shared/product-card/product.fixture';
@@ -223,6 +224,36 @@ describe('ProductsPage', () => {
       expect(api.calls('product-attributes')).toEqual([attributeFields]);
       expect(list.products.map((p) => p.id)).toEqual([100, 101, 102]);
       expect(list.loader).toBe(false);
+    });
+
+    it('takes the first page its opening tap asked for, without asking again; a reload asks', async () => {
+      configure();
+      const asked = page(1).slice(0, 2);
+      api.replies.set('products', asked);
+      void TestBed.inject(ProductListStart).begin({ page: 1, status: 'publish', id: '10' });
+      api.replies.set('products', page(1));
+      const list = TestBed.inject(ProductsPage);
+      list.ngOnInit();
+      await flush();
+      expect(api.calls('products')).toHaveLength(1);
+      expect(list.products.map((p) => p.id)).toEqual([100, 101]);
+
+      await list.getProducts();
+      expect(api.calls('products')).toHaveLength(2);
+      expect(list.products.map((p) => p.id)).toEqual([100, 101, 102]);
+    });
+
+    it('asks itself when the tap asked for another list', async () => {
+      configure();
+      void TestBed.inject(ProductListStart).begin({ page: 1, status: 'publish', id: '11' });
+      const list = TestBed.inject(ProductsPage);
+      list.ngOnInit();
+      await flush();
+      expect(api.calls('products')).toEqual([
+        { page: 1, status: 'publish', id: '11' },
+        { page: 1, status: 'publish', id: '10' },
+      ]);
+      expect(list.products.map((p) => p.id)).toEqual([100, 101, 102]);
     });
 
     it('tests the page size once: a later width change leaves the open list alone', async () => {

@@ -20,6 +20,7 @@ import { ApiService } from '../../services/api.service';
 import { Config } from '../../services/config';
 import { Data } from '../../services/data';
 import { ProductData } from '../../services/product-data';
+import { ProductListStart, firstPageFilter } from '../../services/product-list-start';
 import { Settings } from '../../services/settings';
 import { VendorData } from '../../services/vendor-data';
 import { afterPaint } from '../../shared/after-paint';
@@ -92,6 +93,7 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly display = inject(ProductDisplay);
+  private readonly listStart = inject(ProductListStart);
 
   filter: ProductFilter = { page: 1, status: 'publish' };
   products: Product[] = [];
@@ -129,21 +131,15 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
 
   ngOnInit(): void {
     const id = this.route.snapshot.paramMap.get('id');
-    if (id !== null) {
-      this.filter.id = id;
-    }
     const vendorId = this.route.snapshot.queryParamMap?.get('vendor');
-    if (hasValue(vendorId) && this.address().at(-1) === 'vendor-products') {
-      this.filter.vendor = vendorId;
-    }
+    const vendor = hasValue(vendorId) && this.address().at(-1) === 'vendor-products' ? vendorId : undefined;
+    this.filter = firstPageFilter(this.settings, id ?? undefined, vendor);
     if (id !== null) {
       const parent = parseInt(id, 10);
       this.subCategories = this.data.categories.filter((category) => category.parent === parent);
     }
-    if (this.settings.colWidthProducts === 4) {
-      this.filter.per_page = 15;
-    }
-    void this.getProducts();
+    // the tap that opened the list may have asked for its first page already
+    void this.getProducts(this.listStart.take(this.filter));
     // only the filter needs them: asked once the new screen has been painted
     afterPaint(() => void this.getAttributes());
     this.translate
@@ -175,11 +171,11 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
    * Loads page 1 with the current filter in place of the list. Only the reply to the latest
    * load is applied: a late reply to an earlier search text or filter is dropped.
    */
-  async getProducts(): Promise<void> {
+  async getProducts(asked: Promise<Product[] | null> | null = null): Promise<void> {
     const run = ++this.listRun;
     this.loader = true;
     this.hasMoreItems = true;
-    const products = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
+    const products = await (asked ?? this.api.postBeaconItem<Product[]>('products', { ...this.filter }));
     if (run !== this.listRun) return;
     this.products = Array.isArray(products) ? products : [];
     this.loader = false;
