@@ -18,7 +18,7 @@ function recordNavigations(page: Page): string[] {
 
 /** The product list on top of its tab's stack. */
 const list = (page: Page) => page.locator('app-products:not(.ion-page-hidden)');
-const cards = (page: Page) => list(page).locator('ion-grid app-product-card');
+const cards = (page: Page) => list(page).locator('.products-grid app-product-card');
 const rows = (page: Page) => list(page).locator('app-product-row');
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name });
 const badge = (page: Page) => page.locator('ion-tab-bar ion-badge.cart-badge');
