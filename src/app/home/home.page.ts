@@ -9,6 +9,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Product } from '../records/product';
 import { ProductFilter } from '../records/product-filter';
 import { ApiService } from '../services/api.service';
+import { pageSizeField } from '../services/page-size';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
 import { ProductListStart, firstPageFilter } from '../services/product-list-start';
@@ -195,9 +196,7 @@ export class HomePage implements OnInit {
    * over after them: at the page size asked for, from the page that holds the first one not shown.
    */
   private onApplied({ doc, fresh }: AppliedCopy): void {
-    if (this.settings.colWidthLatest === 4) {
-      this.filter.per_page = 15;
-    }
+    Object.assign(this.filter, pageSizeField(this.settings.colWidthLatest));
     if (fresh && doc.settings?.show_latest) {
       this.pagingRestarts = true;
       this.hasMoreItems = true;

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Product } from '../records/product';
 import { ProductFilter } from '../records/product-filter';
 import { ApiService } from './api.service';
+import { pageSizeField } from './page-size';
 import { Settings } from './settings';
 
 /** How long a tap that opens a product list waits for the list's first page before the list opens anyway. */
@@ -24,10 +25,7 @@ export function firstPageFilter(
   if (vendor !== undefined) {
     filter.vendor = vendor;
   }
-  if (settings.colWidthProducts === 4) {
-    filter.per_page = 15;
-  }
-  return filter;
+  return Object.assign(filter, pageSizeField(settings.colWidthProducts));
 }
 
 /** The filter as one text, whatever the order of its fields. */

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiService } from '../../services/api.service';
+import { pageSizeField } from '../../services/page-size';
 import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { EmptyState } from '../../shared/empty-state/empty-state.component';
@@ -65,7 +66,7 @@ export class SearchPage implements ViewWillEnter {
   /** The page size follows the product list's column width, fixed when the tab is created. */
   filter: ProductFilter = {
     page: 1,
-    ...(this.settings.colWidthProducts === 4 ? { per_page: 15 } : {}),
+    ...pageSizeField(this.settings.colWidthProducts),
     status: 'publish',
     q: '',
   };
