@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -21,7 +20,6 @@ describe('rehearseScreens', () => {
         provideTranslateService(),
         provideHttpClient(),
         provideHttpClientTesting(),
-        ModalController,
         { provide: Config, useValue: { url: 'https://shop.test', lang: 'en' } },
       ],
     });

@@ -1,7 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { TAB_ROUTES } from './tab-routes';
@@ -19,6 +17,5 @@ const routes: Routes = [
 /** The tab shell and every screen under /tabs. */
 @NgModule({
   imports: [RouterModule.forChild(routes), TranslatePipe, TabsPage],
-  providers: [ModalController, PopoverController],
 })
 export class TabsPageModule {}

@@ -79,6 +79,8 @@ const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', '
     ProductRow,
     WindowedList,
   ],
+  // The filter opens over the list as a modal; its screen finds this controller to close itself.
+  providers: [ModalController],
 })
 export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewDidLeave {
   readonly settings = inject(Settings);
