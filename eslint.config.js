@@ -14,7 +14,10 @@ const ABOVE = {
   records: ['shell', 'tabs', ...FEATURES, 'services', 'shared', 'platform'],
 };
 
-/** Import rules for files of one floor: nothing from the floors above, no value from Ionic's main entry. */
+/**
+ * Import rules for files of one floor: nothing from the floors above, no value from Ionic's main entry
+ * nor from its tabs component.
+ */
 function importRules(forbidden, label) {
   return {
     '@typescript-eslint/no-restricted-imports': [
@@ -25,6 +28,11 @@ function importRules(forbidden, label) {
             name: '@ionic/angular',
             allowTypeImports: true,
             message: 'Import values from the per-component or per-provider entries (@ionic/angular/…).',
+          },
+          {
+            name: '@ionic/angular/ion-tabs',
+            message:
+              "It reaches the file that re-exports every component wrapper, which puts them all in the tab shell's start code: use tabs/tab-shell.component.",
           },
         ],
         patterns: forbidden.length

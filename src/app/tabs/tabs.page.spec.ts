@@ -1,9 +1,13 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { By } from '@angular/platform-browser';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { Data } from '../services/data';
+import { TabShell } from './tab-shell.component';
 import { TabsPage } from './tabs.page';
 
 describe('TabsPage', () => {
@@ -61,5 +65,41 @@ describe('TabsPage', () => {
     data.count = 0;
     fixture.detectChanges();
     expect(badge()).toBeFalsy();
+  });
+
+  it('switches tabs through the router on a tab-button tap, and the shell holds the tab bar', async () => {
+    @Component({ template: '<p>screen</p>' })
+    class Screen {}
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([
+          {
+            path: 'tabs',
+            component: TabsPage,
+            children: [
+              { path: 'home', component: Screen },
+              { path: 'search', component: Screen },
+            ],
+          },
+        ]),
+        provideIonicAngular(),
+        provideTranslateService(),
+      ],
+    });
+    const harness = await RouterTestingHarness.create('/tabs/home');
+    const el = harness.routeNativeElement as HTMLElement;
+    const search = Array.from(el.querySelectorAll('ion-tab-button')).find(
+      (b) => (b as HTMLIonTabButtonElement).tab === 'search',
+    ) as HTMLElement;
+    expect(el.querySelector('ion-tabs ion-router-outlet')).toBeTruthy();
+
+    search.dispatchEvent(new CustomEvent('ionTabButtonClick', { bubbles: true, detail: { tab: 'search' } }));
+    await harness.fixture.whenStable();
+    harness.detectChanges();
+
+    expect(TestBed.inject(Router).url).toBe('/tabs/search');
+    const shell = harness.fixture.debugElement.query(By.directive(TabShell)).componentInstance as TabShell;
+    expect(shell.getSelected()).toBe('search');
+    expect(shell.tabBar).toBeDefined();
   });
 });

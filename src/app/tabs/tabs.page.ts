@@ -4,13 +4,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Data } from '../services/data';
 import { Settings } from '../services/settings';
 import { iconName } from '../shared/icons';
 import { rehearseScreens } from './screen-rehearsals';
+import { TabShell } from './tab-shell.component';
 
 export interface TabButton {
   tab: string;
@@ -31,7 +31,7 @@ export const TABS: readonly TabButton[] = [
   selector: 'app-tabs',
   templateUrl: 'tabs.page.html',
   styleUrl: 'tabs.page.scss',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
+  imports: [TabShell, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge, TranslatePipe],
 })
 export class TabsPage {
   protected readonly data = inject(Data);
