@@ -159,6 +159,10 @@ test.describe('product list', () => {
   }
 
   test('the filter narrows the list by price and by attribute term', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
     await openTeesFromHome(page);
     await list(page).locator('.filter-button').click();
     const modal = filterModal(page);
@@ -202,6 +206,7 @@ test.describe('product list', () => {
     await expect(modal).toHaveCount(0);
     await page.waitForTimeout(300);
     expect(await productRequests(page)).toHaveLength(before);
+    expect(errors).toEqual([]);
   });
 
   test('the search bar narrows the list and an empty text brings it back', async ({ page }) => {

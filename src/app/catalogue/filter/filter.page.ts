@@ -59,7 +59,7 @@ const FALLBACK_MAX_PRICE = 1000;
 })
 export class FilterPage implements OnInit {
   readonly settings = inject(Settings);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
 
   /** The list's filter itself, not a copy. */
   @Input() filter: ProductFilter = { page: 1 };
@@ -104,14 +104,14 @@ export class FilterPage implements OnInit {
   }
 
   dismiss(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   applyFilter(): void {
     writeAttributeFields(this.filter, this.attributes);
     this.filter.min_price = this.price.lower;
     this.filter.max_price = this.price.upper;
-    void this.modal.dismiss(this.filter);
+    void this.modals.dismiss(this.filter);
   }
 }
 
