@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 // Screens, each loaded on first use.
-const homePage = () => import('../home/home.page').then((m) => m.HomePage);
+export const homePage = () => import('../home/home.page').then((m) => m.HomePage);
 export const productsPage = () => import('../catalogue/products/products.page').then((m) => m.ProductsPage);
 export const productPage = () => import('../catalogue/product/product.page').then((m) => m.ProductPage);
 const reviewPage = () => import('../catalogue/review/review.page').then((m) => m.ReviewPage);
