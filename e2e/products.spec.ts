@@ -246,6 +246,8 @@ test.describe('product list', () => {
     await expect(page).toHaveURL(/\/tabs\/home\/products\/23$/);
     await expect(cards(page)).toHaveCount(5);
     await expect(list(page).locator('.sub-categories')).toHaveCount(0);
+    // asked once, by the tap; the child list took that reply
+    expect((await productRequests(page)).filter((b) => b['id'] === '23')).toHaveLength(1);
   });
 });
 

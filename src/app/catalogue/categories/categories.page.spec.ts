@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { Category } from '../../records/configuration';
 import { Data } from '../../services/data';
+import { ProductListStart } from '../../services/product-list-start';
 import { CategoriesPage } from './categories.page';
 
 const picture = (name: string) => ({ src: `https://shop.test/${name}.svg` });
@@ -25,7 +26,16 @@ function tree(): Category[] {
 
 describe('CategoriesPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
+  let listStart: { begin: ReturnType<typeof vi.fn> };
   let data: Data;
+
+  /** The list opened, once the tap's ask for its first page has been answered. */
+  async function opened(id: string): Promise<void> {
+    expect(listStart.begin).toHaveBeenCalledExactlyOnceWith({ page: 1, status: 'publish', id });
+    await vi.waitFor(() =>
+      expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/tabs', 'categories', 'products', id]),
+    );
+  }
 
   function seed(categories: Category[]): void {
     data.blocks = { categories };
@@ -52,12 +62,14 @@ describe('CategoriesPage', () => {
 
   beforeEach(() => {
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    listStart = { begin: vi.fn(() => Promise.resolve()) };
     TestBed.configureTestingModule({
       imports: [CategoriesPage],
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: NavController, useValue: nav },
+        { provide: ProductListStart, useValue: listStart },
       ],
     });
     data = TestBed.inject(Data);
@@ -112,6 +124,7 @@ describe('CategoriesPage', () => {
     expect(tiles()).toEqual([]);
     expect(data.mainCategories.map((c) => c.show)).toEqual([false, false, false]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(listStart.begin).not.toHaveBeenCalled();
   });
 
   it('opens the list of a main category without sub-categories at once, its row open on return', async () => {
@@ -119,7 +132,7 @@ describe('CategoriesPage', () => {
     const { tap, fixture } = await render();
     tap(0);
     tap(2);
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/tabs', 'categories', 'products', '40']);
+    await opened('40');
     fixture.destroy();
 
     // the flags live on the shared records, so a new screen shows the same open row
@@ -134,7 +147,7 @@ describe('CategoriesPage', () => {
     tap(0);
     const hoodies = el.querySelectorAll<HTMLElement>('ion-card.sub-category')[1];
     hoodies.click();
-    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/tabs', 'categories', 'products', '12']);
+    await opened('12');
   });
 
   it('lays tiles out two, three and four a row, with the picture or an empty space', async () => {

@@ -14,6 +14,8 @@ import { IonRow } from '@ionic/angular/ion-row';
 
 import { Category } from '../../records/configuration';
 import { Data } from '../../services/data';
+import { ProductListStart, firstPageFilter } from '../../services/product-list-start';
+import { Settings } from '../../services/settings';
 import { iconName } from '../../shared/icons';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { PageHeader } from '../../shared/page-header/page-header.component';
@@ -47,6 +49,8 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 export class CategoriesPage {
   readonly data = inject(Data);
   private readonly nav = inject(NavController);
+  private readonly settings = inject(Settings);
+  private readonly listStart = inject(ProductListStart);
 
   protected readonly arrowUp = iconName('arrow-up');
   protected readonly arrowDown = iconName('arrow-down');
@@ -74,7 +78,11 @@ export class CategoriesPage {
     }
   }
 
+  /** Opens a category's list once its first page is in, or after a short wait. */
   getProducts(id: number): void {
-    void this.nav.navigateForward(['/tabs', 'categories', 'products', String(id)]);
+    const category = String(id);
+    void this.listStart
+      .begin(firstPageFilter(this.settings, category))
+      .then(() => this.nav.navigateForward(['/tabs', 'categories', 'products', category]));
   }
 }

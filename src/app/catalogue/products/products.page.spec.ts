@@ -493,10 +493,18 @@ describe('ProductsPage', () => {
       ]);
     });
 
-    it('opens a sub-category in place of its own last segment', async () => {
-      const list = await created({ segments: ['categories', 'products', '15'], id: '15' });
+    it('opens a sub-category in place of its own last segment, its first page asked for by the tap', async () => {
+      const list = await created({ segments: ['categories', 'products', '15'], id: '15', colWidth: 4 });
+      const before = api.calls('products').length;
       list.getCategory(23);
-      expect(nav.navigateForward).toHaveBeenCalledWith(['/', 'tabs', 'categories', 'products', '23']);
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+      await vi.waitFor(() =>
+        expect(nav.navigateForward).toHaveBeenCalledWith(['/', 'tabs', 'categories', 'products', '23']),
+      );
+      const asked = { page: 1, status: 'publish', id: '23', per_page: 15 };
+      expect(api.calls('products').slice(before)).toEqual([asked]);
+      // the list opened at that address takes the reply in place of asking again
+      expect(TestBed.inject(ProductListStart).take(asked)).not.toBeNull();
     });
 
     it('hides the search bar while leaving and empties the vendor record once left', async () => {

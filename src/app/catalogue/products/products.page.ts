@@ -245,8 +245,12 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
     void this.nav.navigateForward(['/', ...this.address(), 'product', String(product.id)]);
   }
 
+  /** Opens a sub-category's list once its first page is in, or after a short wait. */
   getCategory(id: number | string): void {
-    void this.nav.navigateForward(['/', ...this.address().slice(0, -1), String(id)]);
+    const category = String(id);
+    void this.listStart
+      .begin(firstPageFilter(this.settings, category))
+      .then(() => this.nav.navigateForward(['/', ...this.address().slice(0, -1), category]));
   }
 
   async addToCart(product: Product): Promise<void> {
