@@ -41,7 +41,7 @@ test.describe('home blocks', () => {
         await expect(section('category_block', 'scroll').locator('.category-card')).not.toHaveCount(0);
         await expect(section('category_block', 'grid').locator('.category-card')).not.toHaveCount(0);
         await expect(page.locator('app-home .strip-heading').first()).toBeVisible();
-        await expect(page.locator('app-home ion-grid.latest app-product-card')).not.toHaveCount(0);
+        await expect(page.locator('app-home .latest app-product-card')).not.toHaveCount(0);
         await expect(page.locator('app-home app-chat-button ion-fab-button')).toBeVisible();
         await expect(page.locator('html')).toHaveAttribute('dir', lang === 'ar' ? 'rtl' : 'ltr');
 
@@ -106,7 +106,7 @@ test.describe('home blocks', () => {
     const pages = (await shopRequests(request, 'products')).map((r) => Object.fromEntries(r.body)['page']);
     expect(pages[0]).toBe('2');
     expect(pages).toEqual(pages.map((_, i) => String(i + 2)));
-    const cards = await page.locator('app-home ion-grid.latest app-product-card').count();
+    const cards = await page.locator('app-home .latest app-product-card').count();
     expect(cards).toBeGreaterThan(10);
   });
 
@@ -153,7 +153,7 @@ test.describe('latest products paging', () => {
       }
       await expect(footer).toHaveCount(0);
       const names = await page
-        .locator('app-home ion-grid.latest app-product-card')
+        .locator('app-home .latest app-product-card')
         .evaluateAll((cards) =>
           cards.map((c) => c.querySelector('[class*="name"]')?.textContent?.trim() ?? ''),
         );

@@ -1,9 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { InfiniteScrollFooter } from '../shared/infinite-scroll-footer/infinite-scroll-footer.component';
@@ -15,9 +12,6 @@ import { HomeBlock } from './home-block/home-block.component';
 /** What the home screen's template draws with. */
 export const HOME_VIEW_IMPORTS = [
   IonButton,
-  IonGrid,
-  IonRow,
-  IonCol,
   IonListHeader,
   TranslatePipe,
   NgTemplateOutlet,

@@ -263,9 +263,11 @@ describe('SearchPage', () => {
     await flush();
     view();
 
-    const col = el.querySelector('.results ion-col') as HTMLIonColElement;
-    expect([col.size, col.sizeSm, col.sizeMd]).toEqual(['12', '4', '3']);
-    expect(col.style.padding).toBe('5px');
+    const cell = el.querySelector<HTMLElement>('.results .grid-cell')!;
+    expect(cell.style.getPropertyValue('--cell-size')).toBe('12');
+    // a third and then a quarter of wider screens
+    expect(cell.parentElement?.classList).toContain('stepped');
+    expect(cell.style.padding).toBe('5px');
     const card = el.querySelector('app-product-card')!;
     expect(card.querySelector('img.picture')).toBeNull();
     expect(

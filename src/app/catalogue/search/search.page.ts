@@ -1,11 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { InfiniteScrollCustomEvent, ViewWillEnter } from '@ionic/angular';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -40,9 +37,6 @@ import { ProductFilter } from '../../records/product-filter';
     IonToolbar,
     IonSearchbar,
     IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
     EmptyState,
     LoadingSpinner,
