@@ -12,7 +12,7 @@ import { ApiService } from '../services/api.service';
 import { pageSizeField } from '../services/page-size';
 import { Data } from '../services/data';
 import { ProductData } from '../services/product-data';
-import { ProductListStart, firstPageFilter } from '../services/product-list-start';
+import { ProductListStart } from '../services/product-list-start';
 import { Settings } from '../services/settings';
 import { ScreenPreloading } from '../services/screen-preloading';
 import { AppliedCopy, ShopDocument } from '../services/shop-document';
@@ -229,8 +229,6 @@ export class HomePage implements OnInit {
 
   /** Opens a category's list once its first page is in, or after a short wait. */
   private openList(id: string): void {
-    void this.listStart
-      .begin(firstPageFilter(this.settings, id))
-      .then(() => this.open(['/tabs', 'home', 'products', id]));
+    this.listStart.openCategory(id, () => this.open(['/tabs', 'home', 'products', id]));
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { Product } from '../records/product';
 import { ApiService } from './api.service';
@@ -17,7 +18,9 @@ describe('ProductListStart', () => {
         return new Promise<Product[] | null>((resolve) => replies.push(resolve));
       },
     };
-    TestBed.configureTestingModule({ providers: [{ provide: ApiService, useValue: api }] });
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService(), { provide: ApiService, useValue: api }],
+    });
   });
   afterEach(() => vi.useRealTimers());
 

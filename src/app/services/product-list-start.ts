@@ -41,6 +41,7 @@ function keyOf(filter: ProductFilter): string {
 @Injectable({ providedIn: 'root' })
 export class ProductListStart {
   private readonly api = inject(ApiService);
+  private readonly settings = inject(Settings);
   private started: { key: string; reply: Promise<Product[] | null>; at: number } | null = null;
 
   /**
@@ -57,6 +58,11 @@ export class ProductListStart {
         done();
       });
     });
+  }
+
+  /** Asks for the first page of category `id`'s list, then calls `open` once it is in or after the wait. */
+  openCategory(id: string, open: () => unknown): void {
+    void this.begin(firstPageFilter(this.settings, id)).then(open);
   }
 
   /** The reply to the first page last asked for, if it was asked with this same filter; given once. */

@@ -5,7 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { Category } from '../../records/configuration';
 import { Data } from '../../services/data';
-import { ProductListStart } from '../../services/product-list-start';
+import { ApiService } from '../../services/api.service';
 import { CategoriesPage } from './categories.page';
 
 const picture = (name: string) => ({ src: `https://shop.test/${name}.svg` });
@@ -26,12 +26,12 @@ function tree(): Category[] {
 
 describe('CategoriesPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn> };
-  let listStart: { begin: ReturnType<typeof vi.fn> };
+  let asked: { action: string; fields: Record<string, unknown> }[];
   let data: Data;
 
   /** The list opened, once the tap's ask for its first page has been answered. */
   async function opened(id: string): Promise<void> {
-    expect(listStart.begin).toHaveBeenCalledExactlyOnceWith({ page: 1, status: 'publish', id });
+    expect(asked).toEqual([{ action: 'products', fields: { page: 1, status: 'publish', id } }]);
     await vi.waitFor(() =>
       expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/tabs', 'categories', 'products', id]),
     );
@@ -62,14 +62,20 @@ describe('CategoriesPage', () => {
 
   beforeEach(() => {
     nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
-    listStart = { begin: vi.fn(() => Promise.resolve()) };
+    asked = [];
+    const api = {
+      postBeaconItem: async (action: string, fields: Record<string, unknown>) => {
+        asked.push({ action, fields });
+        return [];
+      },
+    };
     TestBed.configureTestingModule({
       imports: [CategoriesPage],
       providers: [
         provideIonicAngular(),
         provideTranslateService(),
         { provide: NavController, useValue: nav },
-        { provide: ProductListStart, useValue: listStart },
+        { provide: ApiService, useValue: api },
       ],
     });
     data = TestBed.inject(Data);
@@ -124,7 +130,7 @@ describe('CategoriesPage', () => {
     expect(tiles()).toEqual([]);
     expect(data.mainCategories.map((c) => c.show)).toEqual([false, false, false]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(listStart.begin).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
   });
 
   it('opens the list of a main category without sub-categories at once, its row open on return', async () => {

@@ -14,8 +14,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 
 import { Category } from '../../records/configuration';
 import { Data } from '../../services/data';
-import { ProductListStart, firstPageFilter } from '../../services/product-list-start';
-import { Settings } from '../../services/settings';
+import { ProductListStart } from '../../services/product-list-start';
 import { iconName } from '../../shared/icons';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { PageHeader } from '../../shared/page-header/page-header.component';
@@ -49,7 +48,6 @@ import { SafeHtmlPipe } from '../../shared/pipes/safe-html.pipe';
 export class CategoriesPage {
   readonly data = inject(Data);
   private readonly nav = inject(NavController);
-  private readonly settings = inject(Settings);
   private readonly listStart = inject(ProductListStart);
 
   protected readonly arrowUp = iconName('arrow-up');
@@ -81,8 +79,8 @@ export class CategoriesPage {
   /** Opens a category's list once its first page is in, or after a short wait. */
   getProducts(id: number): void {
     const category = String(id);
-    void this.listStart
-      .begin(firstPageFilter(this.settings, category))
-      .then(() => this.nav.navigateForward(['/tabs', 'categories', 'products', category]));
+    this.listStart.openCategory(category, () =>
+      this.nav.navigateForward(['/tabs', 'categories', 'products', category]),
+    );
   }
 }

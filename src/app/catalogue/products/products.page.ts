@@ -248,9 +248,9 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
   /** Opens a sub-category's list once its first page is in, or after a short wait. */
   getCategory(id: number | string): void {
     const category = String(id);
-    void this.listStart
-      .begin(firstPageFilter(this.settings, category))
-      .then(() => this.nav.navigateForward(['/', ...this.address().slice(0, -1), category]));
+    this.listStart.openCategory(category, () =>
+      this.nav.navigateForward(['/', ...this.address().slice(0, -1), category]),
+    );
   }
 
   async addToCart(product: Product): Promise<void> {
