@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
+import { failNext, resetShop, shopRequests, storeLanguage, waitForHome } from './demo-shop';
 
 test.beforeEach(async ({ request }) => {
   await resetShop(request);
@@ -181,5 +181,24 @@ test.describe('search tab', () => {
     await expect(search(page).locator('app-empty-state')).toBeVisible();
     await expect(search(page).locator('.no-result')).toHaveCount(0);
     expect(await shopRequests(page.request, 'products')).toHaveLength(1);
+  });
+
+  test('a failed search says the shop could not be reached, and "Retry" asks again', async ({ page }) => {
+    await openTab(page, 'search');
+    await failNext(page.request, { action: 'products', mode: 'status' });
+    await typeSearch(page, 'e');
+    const failed = search(page).locator('app-load-failed');
+    await expect(failed.getByRole('alert')).toContainText('Could not reach the shop');
+    await expect(search(page).locator('.no-result')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/output/catalogue-search-375-en-unreachable.png' });
+
+    await failed.locator('ion-button', { hasText: 'Retry' }).click();
+    await expect(cards(page)).toHaveCount(10);
+    await expect(failed).toHaveCount(0);
+    const sent = (await shopRequests(page.request, 'products')).map((r) => Object.fromEntries(r.body));
+    expect(sent.map((body) => [body['page'], body['q']])).toEqual([
+      ['1', 'e'],
+      ['1', 'e'],
+    ]);
   });
 });

@@ -353,6 +353,31 @@ test.describe('product list with slow and failing replies', () => {
     expect(await names(cards(page))).toEqual(matching);
   });
 
+  for (const [lang, unreachable, retry] of [
+    ['en', 'Could not reach the shop', 'Retry'],
+    ['ar', 'تعذر الاتصال بالمتجر', 'إعادة المحاولة'],
+  ] as const) {
+    test(`a failed first page says the shop could not be reached, and "Retry" brings the list (${lang})`, async ({
+      page,
+    }) => {
+      await storeLanguage(page, lang);
+      await page.goto('/');
+      await waitForHome(page);
+      await failNext(page.request, { action: 'products', mode: 'status' });
+      await page.locator('section.type-banner_block.style-scroll img.banner').first().click();
+      const failed = list(page).locator('app-load-failed');
+      await expect(failed.getByRole('alert')).toContainText(unreachable);
+      await expect(list(page).locator('.no-results')).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: `e2e/output/products-unreachable-${lang}.png` });
+
+      await failed.locator('ion-button', { hasText: retry }).click();
+      await expect(cards(page)).toHaveCount(10);
+      await expect(failed).toHaveCount(0);
+      expect((await productRequests(page)).map((b) => b['page'])).toEqual(['1', '1']);
+    });
+  }
+
   test('a failed further page is asked again, and every product of the category is reached', async ({
     page,
   }) => {

@@ -83,7 +83,7 @@ test('with the shop unreachable on a first start the screen says so, stores noth
 }) => {
   await failNext(request, { action: 'keys', mode: 'drop', times: 0 });
   await page.goto('/');
-  const message = page.locator('app-home .unreachable');
+  const message = page.locator('app-home app-load-failed');
   await expect(message).toContainText('Could not reach the shop');
   const stored = await page.evaluate(() =>
     Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
@@ -102,7 +102,7 @@ test('entering the home tab again asks for the document once more after a failur
 }) => {
   await failNext(request, { action: 'keys', mode: 'status', times: 0 });
   await page.goto('/');
-  await expect(page.locator('app-home .unreachable')).toContainText('Could not reach the shop');
+  await expect(page.locator('app-home app-load-failed')).toContainText('Could not reach the shop');
   await page.locator('ion-tab-bar ion-tab-button').nth(2).click();
   await expect(page).toHaveURL(/\/tabs\/categories$/);
   await request.delete('/__demo/fail');
@@ -195,7 +195,7 @@ test.describe('a fresh document that fails after a cached start', () => {
 test('an offline start fills the home screen once the connection comes back', async ({ page }) => {
   await page.route('**/admin-ajax.php?action=tradewind-keys', (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await expect(page.locator('app-home .unreachable')).toContainText('Could not reach the shop');
+  await expect(page.locator('app-home app-load-failed')).toContainText('Could not reach the shop');
   await expect(page.locator('app-home ion-refresher')).toHaveCount(1);
 
   await page.unroute('**/admin-ajax.php?action=tradewind-keys');

@@ -799,6 +799,30 @@ describe('ProductsPage screen', () => {
     expect(el.querySelector('app-loading-spinner')).toBeNull();
   });
 
+  it.each([
+    ['no answer', undefined],
+    ['an answer that is not a list', { code: 'rest_no_route' }],
+  ])('a first page the shop did not send (%s) says so, and "Retry" asks again', async (_case, reply) => {
+    const { fixture, el } = await render(reply as unknown as Product[]);
+    expect(el.querySelector('.no-results')).toBeNull();
+    expect(el.querySelector('app-load-failed [role="alert"]')?.textContent).toContain(
+      'Could not reach the shop',
+    );
+    expect(el.querySelector('app-infinite-scroll-footer')).toBeNull();
+
+    api.replies.set('products', page(1));
+    (el.querySelector('app-load-failed ion-button') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(el.querySelector('app-load-failed')).toBeNull();
+    expect(el.querySelector('app-loading-spinner')).not.toBeNull();
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(el.querySelectorAll('app-product-card')).toHaveLength(3);
+    });
+    expect(api.calls('products').map((f) => f['page'])).toEqual([1, 1]);
+    expect(el.querySelector('app-load-failed')).toBeNull();
+  });
+
   it('shows the footer while paging is on and the list holds products', async () => {
     const { fixture, el, list } = await render(page(1));
     expect(el.querySelector('app-infinite-scroll-footer')).not.toBeNull();

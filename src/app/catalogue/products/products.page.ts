@@ -26,6 +26,7 @@ import { VendorData } from '../../services/vendor-data';
 import { afterPaint } from '../../shared/after-paint';
 import { iconName } from '../../shared/icons';
 import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
+import { LoadFailed } from '../../shared/load-failed/load-failed.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { BACK_TARGETS } from '../../shared/page-header/back-targets';
 import { PageHeader } from '../../shared/page-header/page-header.component';
@@ -74,6 +75,7 @@ const OPENED_NOT_ADDED: ReadonlySet<string | undefined> = new Set(['variable', '
     SafeHtmlPipe,
     PageHeader,
     LoadingSpinner,
+    LoadFailed,
     InfiniteScrollFooter,
     ProductCard,
     ProductRow,
@@ -104,6 +106,8 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
   attributes?: FilterAttribute[];
   hasMoreItems = true;
   loader = false;
+  /** The last first page could not be had from the shop (as against a list with nothing in it). */
+  failed = false;
   gridView = true;
   showSearch = true;
   searchInput = '';
@@ -171,14 +175,17 @@ export class ProductsPage implements OnInit, ViewWillEnter, ViewWillLeave, ViewD
 
   /**
    * Loads page 1 with the current filter in place of the list. Only the reply to the latest
-   * load is applied: a late reply to an earlier search text or filter is dropped.
+   * load is applied: a late reply to an earlier search text or filter is dropped. A failed
+   * exchange shows as such, with a retry, not as a list without products.
    */
   async getProducts(asked: Promise<Product[] | null> | null = null): Promise<void> {
     const run = ++this.listRun;
     this.loader = true;
+    this.failed = false;
     this.hasMoreItems = true;
     const products = await (asked ?? this.api.postBeaconItem<Product[]>('products', { ...this.filter }));
     if (run !== this.listRun) return;
+    this.failed = !Array.isArray(products);
     this.products = Array.isArray(products) ? products : [];
     this.loader = false;
   }

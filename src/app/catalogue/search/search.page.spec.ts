@@ -62,6 +62,7 @@ describe('SearchPage', () => {
       if (el.querySelector('app-loading-spinner')) return 'spinner';
       if (el.querySelector('app-empty-state.start')) return 'start';
       if (el.querySelector('.no-result')) return 'no result';
+      if (el.querySelector('app-load-failed')) return 'failed';
       return `${el.querySelectorAll('app-product-card').length} cards`;
     };
     const footer = () => {
@@ -164,13 +165,23 @@ describe('SearchPage', () => {
     expect(footer()).toBe(true);
   });
 
-  it('shows no result after a failed first page', async () => {
-    const { page, view } = await render();
+  it('says the shop could not be reached after a failed first page, and "Retry" asks again', async () => {
+    const { el, page, view } = await render();
     page.onInput('s');
     api.calls[0].reply(null);
     await flush();
     expect(page.loading).toBe(false);
-    expect(view()).toBe('no result');
+    expect(view()).toBe('failed');
+    expect(el.querySelector('app-load-failed [role="alert"]')?.textContent).toContain(
+      'Could not reach the shop',
+    );
+
+    (el.querySelector('app-load-failed ion-button') as HTMLElement).click();
+    expect(view()).toBe('spinner');
+    expect(api.fields[1]).toMatchObject({ page: 1, q: 's' });
+    api.calls[1].reply(products(1, 2));
+    await flush();
+    expect(view()).toBe('2 cards');
   });
 
   it('keeps the results after a failed further page, ends the wait and asks for that page again', async () => {

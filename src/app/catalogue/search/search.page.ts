@@ -13,6 +13,7 @@ import { ProductData } from '../../services/product-data';
 import { Settings } from '../../services/settings';
 import { EmptyState } from '../../shared/empty-state/empty-state.component';
 import { InfiniteScrollFooter } from '../../shared/infinite-scroll-footer/infinite-scroll-footer.component';
+import { LoadFailed } from '../../shared/load-failed/load-failed.component';
 import { LoadingSpinner } from '../../shared/loading-spinner/loading-spinner.component';
 import { ProductCard } from '../../shared/product-card/product-card.component';
 import { ProductDisplay } from '../../shared/product-card/product-display';
@@ -40,6 +41,7 @@ import { ProductFilter } from '../../records/product-filter';
     TranslatePipe,
     EmptyState,
     LoadingSpinner,
+    LoadFailed,
     InfiniteScrollFooter,
     ProductCard,
     WindowedList,
@@ -68,6 +70,8 @@ export class SearchPage implements ViewWillEnter {
   products: Product[] = [];
   tempProducts: Product[] = [];
   loading = false;
+  /** The last first page could not be had from the shop (as against no product found). */
+  failed = false;
   hasMoreItems = true;
 
   /** Counts the texts applied; a reply belongs to the text that was current when it was asked. */
@@ -83,6 +87,7 @@ export class SearchPage implements ViewWillEnter {
     this.searchInput = text ?? '';
     this.searchRun += 1;
     this.loading = true;
+    this.failed = false;
     this.hasMoreItems = true;
     this.filter.page = 1;
     this.filter.q = this.searchInput;
@@ -99,6 +104,7 @@ export class SearchPage implements ViewWillEnter {
     const run = this.searchRun;
     const reply = await this.api.postBeaconItem<Product[]>('products', { ...this.filter });
     if (run !== this.searchRun) return;
+    this.failed = !Array.isArray(reply);
     this.tempProducts = Array.isArray(reply) ? reply : [];
     this.products = this.tempProducts;
     this.loading = false;
