@@ -353,23 +353,26 @@ test.describe('product list with slow and failing replies', () => {
     expect(await names(cards(page))).toEqual(matching);
   });
 
-  for (const [lang, unreachable, retry] of [
-    ['en', 'Could not reach the shop', 'Retry'],
-    ['ar', 'تعذر الاتصال بالمتجر', 'إعادة المحاولة'],
+  for (const [lang, mode, unreachable, retry] of [
+    ['en', 'status', 'Could not reach the shop', 'Retry'],
+    ['ar', 'status', 'تعذر الاتصال بالمتجر', 'إعادة المحاولة'],
+    ['en', 'not-json', 'Could not reach the shop', 'Retry'],
+    ['en', 'empty', 'Could not reach the shop', 'Retry'],
+    ['en', 'drop-after', 'Could not reach the shop', 'Retry'],
   ] as const) {
-    test(`a failed first page says the shop could not be reached, and "Retry" brings the list (${lang})`, async ({
+    test(`a failed first page (${mode}) says the shop could not be reached, and "Retry" brings the list (${lang})`, async ({
       page,
     }) => {
       await storeLanguage(page, lang);
       await page.goto('/');
       await waitForHome(page);
-      await failNext(page.request, { action: 'products', mode: 'status' });
+      await failNext(page.request, { action: 'products', mode });
       await page.locator('section.type-banner_block.style-scroll img.banner').first().click();
       const failed = list(page).locator('app-load-failed');
       await expect(failed.getByRole('alert')).toContainText(unreachable);
       await expect(list(page).locator('.no-results')).toHaveCount(0);
       await settled(page);
-      await page.screenshot({ path: `e2e/output/products-unreachable-${lang}.png` });
+      await page.screenshot({ path: `e2e/output/products-unreachable-${mode}-${lang}.png` });
 
       await failed.locator('ion-button', { hasText: retry }).click();
       await expect(cards(page)).toHaveCount(10);
